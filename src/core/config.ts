@@ -1,0 +1,50 @@
+/**
+ * Build-time settings (`VITE_...`). With none set, every address points at the local simulator,
+ * which serves each peer under "/peer/<name>" on the page's own origin (the dev server proxies
+ * there; the built app is served by the simulator itself). A release build sets them all.
+ */
+
+const env: Record<string, string | undefined> =
+  (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
+
+function origin(): string {
+  if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.origin;
+  return 'http://127.0.0.1:8787';
+}
+
+function setting(name: string, fallback: () => string): () => string {
+  return () => {
+    const v = env[name];
+    return v && v.trim() !== '' ? v.trim().replace(/\/+$/, '') : fallback();
+  };
+}
+
+const simPeer = (peer: string) => () => `${origin()}/peer/${peer}`;
+const simStream = () => `${origin().replace(/^http/, 'ws')}/peer/stream`;
+
+export const config = {
+  /** The maker's application back end. */
+  backendBase: setting('VITE_BACKEND_BASE', simPeer('backend')),
+  /** Hyper-parameter and template service. */
+  hyperBase: setting('VITE_HYPER_BASE', simPeer('hyper')),
+  /** Host of share links (long and short task links, template links). */
+  shareBase: setting('VITE_SHARE_BASE', simPeer('share')),
+  /** Identity service. */
+  identityBase: setting('VITE_IDENTITY_BASE', simPeer('identity')),
+  /** The company's web site (policies, help). */
+  webBase: setting('VITE_WEB_BASE', simPeer('web')),
+  brokerLiveTradingBase: setting('VITE_BROKER_LIVE_BASE', simPeer('trading-live')),
+  brokerPaperTradingBase: setting('VITE_BROKER_PAPER_BASE', simPeer('trading-paper')),
+  brokerLiveDataBase: setting('VITE_BROKER_DATA_BASE', simPeer('data')),
+  brokerPaperDataBase: setting('VITE_BROKER_PAPER_DATA_BASE', simPeer('data')),
+  /** Stream host (ws/wss); the feed paths "/v2/iex", "/v2/sip", "/v1beta3/crypto/us" follow it. */
+  brokerStreamBase: setting('VITE_BROKER_STREAM_BASE', simStream),
+  appleServiceId: setting('VITE_APPLE_SERVICE_ID', () => 'app.quenta.dev.signin'),
+  tenant: setting('VITE_TENANT', () => 'quenta'),
+  /** Public keys: Base64 SPKI bodies; empty means "read the bundled asset". */
+  backendPublicKey: setting('VITE_BACKEND_PUBLIC_KEY', () => ''),
+  energyPublicKey: setting('VITE_ENERGY_PUBLIC_KEY', () => ''),
+  identityPublicKey: setting('VITE_IDENTITY_PUBLIC_KEY', () => ''),
+};
+
+export type AppConfig = typeof config;

@@ -1,0 +1,165 @@
+/**
+ * The platform interfaces the app uses. Each has a web/phone implementation and an in-memory one for
+ * tests; `platform()` returns the binding in force (see ./registry.ts).
+ */
+
+/** Key-value preferences (plain text values). */
+export interface PreferenceStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
+/** Secure key-value storage for secrets. Failures reject. */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+  url: string;
+  headers?: Record<string, string>;
+  /** Request body text (already encoded). */
+  body?: string;
+  /** Time-out in milliseconds covering the whole exchange, body read included. */
+  timeoutMs: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  headers: Record<string, string>;
+  /** The whole body as text. */
+  body: string;
+}
+
+/** Thrown by `HttpClient.send` for a transport failure or a time-out (never for an HTTP status). */
+export class HttpError extends Error {
+  readonly kind: 'timeout' | 'network' | 'aborted';
+  constructor(kind: 'timeout' | 'network' | 'aborted', message: string) {
+    super(message);
+    this.name = 'HttpError';
+    this.kind = kind;
+  }
+}
+
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/** A minimal WebSocket, as the stream client uses it. */
+export interface SocketConnection {
+  send(text: string): void;
+  close(code?: number, reason?: string): void;
+  onOpen: (() => void) | null;
+  onMessage: ((text: string) => void) | null;
+  onClose: ((code: number, reason: string) => void) | null;
+  onError: ((message: string) => void) | null;
+}
+
+export interface SocketFactory {
+  connect(url: string): SocketConnection;
+}
+
+/** The read-only asset bundle at "assets/..." paths. */
+export interface AssetBundle {
+  /** Text of an asset, or null when the bundle has no such file. */
+  readText(path: string): Promise<string | null>;
+  /** Bytes of an asset, or null when the bundle has no such file. */
+  readBytes(path: string): Promise<Uint8Array | null>;
+  /** Every asset path under a folder ("assets/algorithms/"), sorted. */
+  list(prefix: string): Promise<string[]>;
+  /** A URL the page can load the asset from (images, fonts). */
+  url(path: string): string;
+}
+
+/** Writable app data (the catalogue's working copy and similar files). */
+export interface DataStore {
+  read(name: string): Promise<Uint8Array | null>;
+  write(name: string, bytes: Uint8Array): Promise<void>;
+  remove(name: string): Promise<void>;
+}
+
+/** Runs a pure function off the interface thread. */
+export interface BackgroundWorker {
+  /** Decodes a packed (Base64 of gzip) text in the background and returns the plain text. */
+  inflateBase64Text(packed: string): Promise<string>;
+}
+
+export interface ExternalBrowser {
+  canLaunch(url: string): Promise<boolean>;
+  /** Opens an http(s) URL outside the app; anything else is dropped quietly (resolves false). */
+  launch(url: string): Promise<boolean>;
+}
+
+export interface AppLinks {
+  /** The link the app was launched with, if any. */
+  initialLink(): Promise<string | null>;
+  /** Later links; returns an unsubscribe function. */
+  onLink(listener: (url: string) => void): () => void;
+}
+
+export interface GoogleSignInResult {
+  idToken: string;
+  email?: string;
+}
+
+export interface SocialSignIn {
+  /** Google sign-in; null when the user cancelled; rejects on failure. */
+  signInWithGoogle(): Promise<GoogleSignInResult | null>;
+  signOutGoogle(): Promise<void>;
+}
+
+export interface MediaServices {
+  /** Scans a QR code with the camera; null when cancelled. */
+  scanQrWithCamera(signal?: AbortSignal): Promise<string | null>;
+  /** Picks an image from the gallery; null when cancelled. */
+  pickImage(): Promise<Blob | null>;
+  /** Decodes a QR code in an image; null when none. */
+  decodeQrImage(image: Blob): Promise<string | null>;
+  /** Opens the share sheet for an image file; false when not shared. */
+  shareImage(png: Blob, fileName: string, text?: string): Promise<boolean>;
+  /** Saves an image to the photo gallery (a download on the web). */
+  saveImage(png: Blob, fileName: string): Promise<boolean>;
+}
+
+export interface DeviceServices {
+  copyText(text: string): Promise<void>;
+  readClipboardText(): Promise<string | null>;
+  lockPortrait(): Promise<void>;
+  setStatusBarStyle(style: 'light' | 'dark'): Promise<void>;
+  appVersion(): Promise<string>;
+  /** The device locale tags in order of preference ("zh-TW", "en-US"). */
+  deviceLocales(): readonly string[];
+  /** Whether the device prefers a dark appearance, and changes of it. */
+  prefersDark(): boolean;
+  onPrefersDarkChange(listener: (dark: boolean) => void): () => void;
+  /** Whether this is a phone build (Capacitor native) or the web. */
+  kind(): 'ios' | 'android' | 'web';
+}
+
+export interface Clock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+export interface Platform {
+  preferences: PreferenceStore;
+  secureStore: SecureStore;
+  http: HttpClient;
+  sockets: SocketFactory;
+  assets: AssetBundle;
+  dataStore: DataStore;
+  worker: BackgroundWorker;
+  browser: ExternalBrowser;
+  appLinks: AppLinks;
+  socialSignIn: SocialSignIn;
+  media: MediaServices;
+  device: DeviceServices;
+  clock: Clock;
+}
