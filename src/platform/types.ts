@@ -104,6 +104,9 @@ export interface AppLinks {
 export interface GoogleSignInResult {
   idToken: string;
   email?: string;
+  /** The Google account id. */
+  id?: string;
+  displayName?: string;
 }
 
 export interface SocialSignIn {
