@@ -1,29 +1,230 @@
 /**
- * Owner of the signed-in session. Work in progress: the signatures are final.
+ * Owner of the process-wide signed-in session: checks the access token by its own clock, asks the
+ * identity service whether it is still active, refreshes it, runs the periodic check for the home
+ * shell and signs out. The sign-in requests live in ./signIn and are reached through here too.
  */
-import type { AuthSession } from './authSession';
+import { encodeJson, isJsonObject } from '../core/json';
+import { appLog, describeError } from '../core/log';
+import { platform } from '../platform/registry';
+import type { HttpResponse } from '../platform/types';
+import { jsonAsText, readOptionalInteger, type AuthSession } from './authSession';
+import { identityPost, replyObject } from './identityHttp';
+import * as sessionStore from './sessionStore';
+import { currentSession, isTokenExpired, isTokenExpiringSoon, nowMs } from './sessionStore';
+import * as signIn from './signIn';
+import { goToStartScreen } from './startScreenRoute';
 
-let current: AuthSession | null = null;
+const TAG = '[AuthService]';
+export const SESSION_CHECK_INTERVAL_MS = 300_000;
+export const STRICT_RECHECK_MS = 30_000;
+const IDENTITY_TIMEOUT_MS = 10_000;
+
+/** The identity service's verdict; "unknown" when it could not be reached or failed (time-out, transport, 5xx). */
+export type TokenVerdict = 'active' | 'inactive' | 'unknown';
+
+let lastValidationAt = 0;
+let sessionTimer: unknown = null;
 
 export class AuthService {
-  /** The home shell's "go back to the start screen"; set while the shell is showing. */
+  /**
+   * The home shell's way back to the start screen, set while the shell is showing and cleared when
+   * it is disposed and by `logout`. Whoever finds the session lost calls it (after `clearSession`).
+   */
   static sessionExpiredCallback: (() => void) | null = null;
+
+  // ---- the session record and its storage ----
 
   /** The process-wide current session (null = signed out). */
   static currentSession(): AuthSession | null {
-    return current;
+    return currentSession();
   }
 
   static isLoggedIn(): boolean {
-    return current?.user != null;
+    return currentSession()?.user !== undefined;
   }
 
-  /** Whether the caller may go on with the current session. */
-  static async ensureValidToken(_options: { strict?: boolean } = {}): Promise<boolean> {
-    return current !== null;
+  static saveSession = sessionStore.saveSession;
+  static loadStoredSession = sessionStore.loadStoredSession;
+  static restoreSession = sessionStore.restoreSession;
+  static clearSession = sessionStore.clearSession;
+  static isTokenExpired = isTokenExpired;
+  static isTokenExpiringSoon = isTokenExpiringSoon;
+
+  /** When the last introspection made by `ensureValidToken` got its answer (ms; 0 = never this run). */
+  static lastValidationAt(): number {
+    return lastValidationAt;
   }
 
-  static async clearSession(): Promise<void> {
-    current = null;
+  // ---- checks ----
+
+  /**
+   * Whether the caller may go on with the current session. Not strict: a token that has not
+   * expired by its own clock passes without a request. Strict: the identity service is asked at
+   * most once per 30 s while the token is fresh. Never clears the session itself.
+   */
+  static async ensureValidToken(options: { strict?: boolean } = {}): Promise<boolean> {
+    const strict = options.strict ?? false;
+    if (!currentSession()) return false;
+
+    if (isTokenExpiringSoon() && (await AuthService.refreshSession())) return true;
+
+    const expired = isTokenExpired();
+    if (!expired && !strict) return true;
+    if (strict && !expired && nowMs() - lastValidationAt < STRICT_RECHECK_MS) return true;
+
+    const verdict = await AuthService.introspect();
+    if (verdict === 'unknown') {
+      // The identity service could not answer: keep the session rather than sign out over a
+      // passing network failure. An expired token still gets a refresh attempt.
+      if (isTokenExpired()) await AuthService.refreshSession();
+      return true;
+    }
+    lastValidationAt = nowMs();
+    if (verdict === 'inactive') return false;
+    if (isTokenExpired() || isTokenExpiringSoon()) await AuthService.refreshSession();
+    return true;
+  }
+
+  /** The identity service's verdict on the access token, as a flag (true only for "active"). */
+  static async validateToken(): Promise<boolean> {
+    return (await AuthService.introspect()) === 'active';
+  }
+
+  /** Asks the identity service whether the access token is active. Never throws. */
+  static async introspect(): Promise<TokenVerdict> {
+    const token = currentSession()?.token;
+    if (!token) return 'inactive';
+    let reply: HttpResponse;
+    try {
+      const stamp = String(nowMs());
+      reply = await identityPost(
+        '/oidc/token/introspection',
+        encodeJson({ token, client_id: stamp, client_secret: stamp }),
+        { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        IDENTITY_TIMEOUT_MS,
+      );
+    } catch (error) {
+      // A time-out or transport failure says nothing about the token.
+      appLog(`${TAG} validateToken error: ${describeError(error)}`);
+      return 'unknown';
+    }
+    if (reply.status >= 500) return 'unknown';
+    if (reply.status !== 200) return 'inactive';
+    try {
+      return replyObject(reply).active === true ? 'active' : 'inactive';
+    } catch (error) {
+      appLog(`${TAG} validateToken error: ${describeError(error)}`);
+      return 'inactive';
+    }
+  }
+
+  /** Gets a new access token with the refresh token and saves it; false leaves the session as it was. */
+  static async refreshSession(): Promise<boolean> {
+    const old = currentSession();
+    if (!old || !old.refreshToken) return false;
+    try {
+      const reply = await identityPost(
+        '/oidc/token',
+        encodeJson({ grant_type: 'refresh_token', refresh_token: old.refreshToken }),
+        { 'Content-Type': 'application/json' },
+        IDENTITY_TIMEOUT_MS,
+      );
+      const obj = reply.status === 200 ? replyObject(reply) : null;
+      const data = obj?.success === true ? obj.data : undefined;
+      if (!isJsonObject(data)) {
+        appLog(`${TAG} Token refresh failed: ${reply.status}`);
+        return false;
+      }
+      const expired = readOptionalInteger(data, 'expires_in');
+      const refreshed: AuthSession = {
+        ...old,
+        idToken: jsonAsText(data.id_token) ?? old.idToken,
+        refreshToken: jsonAsText(data.refresh_token) ?? old.refreshToken,
+        token: jsonAsText(data.access_token) ?? old.token,
+        expired: expired ?? old.expired,
+        tokenObtainedAt: nowMs(),
+      };
+      await sessionStore.saveSession(refreshed);
+      appLog(`${TAG} Token refreshed successfully`);
+      return true;
+    } catch (error) {
+      appLog(`${TAG} Token refresh error: ${describeError(error)}`);
+      return false;
+    }
+  }
+
+  // ---- the periodic check ----
+
+  /** (Re)starts the 300 s session check; the home shell calls it when it starts. */
+  static startSessionTimer(): void {
+    AuthService.stopSessionTimer();
+    sessionTimer = platform().clock.setInterval(() => {
+      void AuthService.checkSessionPeriodically();
+    }, SESSION_CHECK_INTERVAL_MS);
+  }
+
+  static stopSessionTimer(): void {
+    if (sessionTimer === null) return;
+    platform().clock.clearInterval(sessionTimer);
+    sessionTimer = null;
+  }
+
+  static isSessionTimerRunning(): boolean {
+    return sessionTimer !== null;
+  }
+
+  /** One tick of the session timer. Never throws. */
+  static async checkSessionPeriodically(): Promise<void> {
+    try {
+      if (!currentSession()) return;
+      if (await AuthService.ensureValidToken({ strict: false })) return;
+      appLog(`${TAG} Token expired and refresh failed, notifying UI`);
+      await sessionStore.clearSession();
+      AuthService.sessionExpiredCallback?.();
+    } catch (error) {
+      appLog(`${TAG} session check error: ${describeError(error)}`);
+    }
+  }
+
+  // ---- sign-out and navigation ----
+
+  /** Signs out: stops the timer, forgets the shell's callback, signs out of Google, clears the session. */
+  static async logout(): Promise<void> {
+    AuthService.stopSessionTimer();
+    AuthService.sessionExpiredCallback = null;
+    try {
+      await platform().socialSignIn.signOutGoogle();
+    } catch {
+      // Signing out of Google is best effort.
+    }
+    await sessionStore.clearSession();
+  }
+
+  /**
+   * Makes a new start screen the whole navigation stack, unless the screen asking (the home shell)
+   * is no longer mounted.
+   */
+  static goToStartScreen = goToStartScreen;
+
+  // ---- sign-in ----
+
+  static loginUrl = signIn.loginUrl;
+  static encryptLoginBody = signIn.encryptLoginBody;
+  static registerOrLogin = signIn.registerOrLogin;
+  static requestEmailCode = signIn.requestEmailCode;
+  static verifyEmailCode = signIn.verifyEmailCode;
+  static signInWithApple = signIn.signInWithApple;
+  static pollAppleSession = signIn.pollAppleSession;
+  static signInWithGoogle = signIn.signInWithGoogle;
+  static emailLoginParam = signIn.emailLoginParam;
+  static appleLoginParam = signIn.appleLoginParam;
+  static googleLoginParam = signIn.googleLoginParam;
+
+  /** Forgets the run's check state (tests). */
+  static resetForTests(): void {
+    AuthService.stopSessionTimer();
+    AuthService.sessionExpiredCallback = null;
+    lastValidationAt = 0;
+    sessionStore.setCurrentSession(null);
   }
 }

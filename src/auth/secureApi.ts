@@ -1,32 +1,160 @@
 /**
- * The encrypted request client of the back end. Work in progress: the signatures are final.
+ * The encrypted request client of the back end: every JSON service of the back end is called
+ * through `securePost`, which wraps the parameters in an envelope (a fresh AES key and IV per
+ * request, the key wrapped with an RSA public key the app carries), adds the bearer token and turns
+ * every failure into null. It never throws.
  */
-import type { JsonInput, JsonObject } from '../core/json';
+import { config } from '../core/config';
+import { decodeJson, encodeJson, isJsonObject, type JsonInput, type JsonObject } from '../core/json';
+import { appLog, describeError } from '../core/log';
+import { networkFailureHandler } from '../core/networkNotice';
+import { platform } from '../platform/registry';
+import { AuthService } from './authService';
+import {
+  aesCbcEncrypt,
+  bytesToBase64,
+  createRsaEncrypter,
+  randomBytes,
+  utf8Bytes,
+  type RsaEncrypter,
+} from './envelopeCrypto';
+import { currentSession, nowMs } from './sessionStore';
 
 export const DEFAULT_KEY_ASSET = 'assets/public_key.pem';
+export const ENERGY_KEY_ASSET = 'assets/oskaro-public_key.pem';
+
+const FAILURE_NOTICE_INTERVAL_MS = 8000;
+
+/** A key given by a build setting takes the place of the bundled asset of that path. */
+function keyFromSettings(assetPath: string): string {
+  if (assetPath === DEFAULT_KEY_ASSET) return config.backendPublicKey();
+  if (assetPath === ENERGY_KEY_ASSET) return config.energyPublicKey();
+  return '';
+}
 
 export class SecureApi {
+  /** Asset path → the asset's text (a Base64 SPKI body). */
+  private static readonly keyTextCache = new Map<string, string>();
+  /** Asset path + "|" + OAEP flag → the ready RSA encrypter. */
+  private static readonly encrypterCache = new Map<string, RsaEncrypter>();
+  private static lastFailureNoticeAt: number | null = null;
+
   /** The envelope text {"key","iv","data"} of a plain text, or null when any step fails. */
   static async encryptPayload(
-    _plain: string,
-    _keyAsset: string = DEFAULT_KEY_ASSET,
-    _oaep = false,
+    plain: string,
+    keyAsset: string = DEFAULT_KEY_ASSET,
+    oaep = false,
   ): Promise<string | null> {
-    return null;
+    try {
+      const encrypter = await SecureApi.encrypterFor(keyAsset, oaep);
+      const key = randomBytes(32);
+      const iv = randomBytes(16);
+      const data = await aesCbcEncrypt(key, iv, utf8Bytes(plain));
+      const wrappedKey = encrypter(key);
+      return encodeJson({ key: bytesToBase64(wrappedKey), iv: bytesToBase64(iv), data: bytesToBase64(data) });
+    } catch {
+      return null;
+    }
+  }
+
+  private static async encrypterFor(keyAsset: string, oaep: boolean): Promise<RsaEncrypter> {
+    const cacheKey = `${keyAsset}|${oaep ? 'true' : 'false'}`;
+    const cached = SecureApi.encrypterCache.get(cacheKey);
+    if (cached) return cached;
+    let keyText = SecureApi.keyTextCache.get(keyAsset);
+    if (keyText === undefined) {
+      const fromSettings = keyFromSettings(keyAsset);
+      const loaded = fromSettings !== '' ? fromSettings : await platform().assets.readText(keyAsset);
+      if (loaded === null || loaded.trim() === '') throw new Error('key asset missing');
+      keyText = loaded.trim();
+      SecureApi.keyTextCache.set(keyAsset, keyText);
+    }
+    const encrypter = await createRsaEncrypter(keyText, oaep);
+    SecureApi.encrypterCache.set(cacheKey, encrypter);
+    return encrypter;
   }
 
   /** Posts the encrypted parameters; the decoded reply object or null. Never throws. */
   static async securePost(
-    _url: string,
-    _params: Record<string, JsonInput>,
-    _tag: string,
-    _timeoutMs = 30000,
+    url: string,
+    params: Record<string, JsonInput>,
+    tag: string,
+    timeoutMs = 30000,
   ): Promise<JsonObject | null> {
-    return null;
+    try {
+      // Without an envelope nothing is sent: the parameters carry keys and secrets.
+      const envelope = await SecureApi.encryptPayload(encodeJson(params));
+      if (envelope === null) {
+        appLog(`[${tag}] POST ${url} error: encryption failed`);
+        SecureApi.reportApiFailure();
+        return null;
+      }
+      const headers: Record<string, string> = {
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+      };
+      const token = currentSession()?.token;
+      if (token) headers.Authorization = `Bearer ${token}`;
+
+      const reply = await platform().http.send({
+        method: 'POST',
+        url,
+        headers,
+        body: encodeJson({ params: envelope }),
+        timeoutMs,
+      });
+
+      if (reply.status === 401 || reply.status === 403) {
+        await SecureApi.onUnauthorized();
+        return null;
+      }
+      if (reply.status !== 200 || reply.body === '') {
+        appLog(`[${tag}] POST ${url} \u2192 ${reply.status}`);
+        SecureApi.reportApiFailure();
+        return null;
+      }
+      const decoded = decodeJson(reply.body);
+      if (!isJsonObject(decoded)) throw new TypeError('reply is not a JSON object');
+      return decoded;
+    } catch (error) {
+      appLog(`[${tag}] POST ${url} error: ${describeError(error)}`);
+      SecureApi.reportApiFailure();
+      return null;
+    }
+  }
+
+  /** A 401 or 403: check the session; when it is gone, clear it and go back to the start screen. */
+  private static async onUnauthorized(): Promise<void> {
+    try {
+      if (await AuthService.ensureValidToken({ strict: false })) return;
+      await AuthService.clearSession();
+      AuthService.sessionExpiredCallback?.();
+    } catch (error) {
+      appLog(`[SecureApi] session check error: ${describeError(error)}`);
+    }
   }
 
   /** Lets the network-failure notice through at most once per 8 s. */
-  static reportApiFailure(): void {}
+  static reportApiFailure(): void {
+    const now = nowMs();
+    const last = SecureApi.lastFailureNoticeAt;
+    if (last !== null && now - last < FAILURE_NOTICE_INTERVAL_MS) return;
+    SecureApi.lastFailureNoticeAt = now;
+    const handler = networkFailureHandler();
+    if (!handler) return;
+    try {
+      handler();
+    } catch (error) {
+      appLog(`[SecureApi] network notice error: ${describeError(error)}`);
+    }
+  }
+
+  /** Forgets the caches and the notice throttle (tests). */
+  static resetForTests(): void {
+    SecureApi.keyTextCache.clear();
+    SecureApi.encrypterCache.clear();
+    SecureApi.lastFailureNoticeAt = null;
+  }
 }
 
 export const securePost = (

@@ -39,6 +39,8 @@ export const config = {
   brokerPaperDataBase: setting('VITE_BROKER_PAPER_DATA_BASE', simPeer('data')),
   /** Stream host (ws/wss); the feed paths "/v2/iex", "/v2/sip", "/v1beta3/crypto/us" follow it. */
   brokerStreamBase: setting('VITE_BROKER_STREAM_BASE', simStream),
+  /** Apple's sign-in host; "/auth/authorize" follows it. */
+  appleAuthBase: setting('VITE_APPLE_AUTH_BASE', simPeer('apple')),
   appleServiceId: setting('VITE_APPLE_SERVICE_ID', () => 'app.quenta.dev.signin'),
   tenant: setting('VITE_TENANT', () => 'quenta'),
   /** Public keys: Base64 SPKI bodies; empty means "read the bundled asset". */
