@@ -1,0 +1,62 @@
+/**
+ * Routes of the maker's back end: the body is {"params": envelope text}; the bearer token is
+ * checked through `sim.auth.checkBearer`; the handler gets the decoded parameter map.
+ */
+import type { SimContext } from './context';
+import { decodeEnvelope, type EnvelopePadding } from './envelope';
+import { json, type PeerName, type Router, type SimReply, type SimRequest } from './router';
+
+export type BackendHandler = (
+  params: Record<string, unknown>,
+  req: SimRequest,
+  sim: SimContext,
+  envelope: { text: string; padding: EnvelopePadding; routeParams: Record<string, string> },
+) => SimReply | Promise<SimReply>;
+
+export interface BackendRouteOptions {
+  /** The host the route lives on; "backend" when not given ("hyper" and "share" use the same key). */
+  peer?: PeerName;
+  method?: string;
+  /** Whether a bearer token is required (default true). */
+  auth?: boolean;
+  padding?: EnvelopePadding;
+}
+
+export function failure(status: number, message: string): SimReply {
+  return json({ success: false, code: status, message }, status);
+}
+
+export function bearerToken(req: SimRequest): string {
+  const header = req.headers['authorization'] ?? '';
+  const m = /^Bearer\s+(.+)$/i.exec(header.trim());
+  return m ? m[1].trim() : '';
+}
+
+export function backendRoute(router: Router, path: string, handler: BackendHandler, opts: BackendRouteOptions = {}): void {
+  router.add(opts.peer ?? 'backend', opts.method ?? 'POST', path, async (req, routeParams, sim) => {
+    if (opts.auth !== false) {
+      const token = bearerToken(req);
+      if (token === '' || !(await sim.auth.checkBearer(token))) return failure(401, 'unauthorized');
+    }
+    let body: unknown;
+    try {
+      body = JSON.parse(req.body);
+    } catch {
+      return failure(400, 'body is not JSON');
+    }
+    const params = (body as { params?: unknown } | null)?.params;
+    if (typeof params !== 'string') return failure(400, 'body has no "params" text');
+    const decoded = decodeEnvelope(params, sim.keys.backendPrivatePem, { padding: opts.padding });
+    if (!decoded.ok) {
+      sim.log(`backend ${path}: envelope refused (${decoded.reason})`);
+      return failure(400, `bad envelope: ${decoded.reason}`);
+    }
+    const data = decoded.data;
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) return failure(400, 'params is not a map');
+    return handler(data as Record<string, unknown>, req, sim, {
+      text: decoded.text,
+      padding: decoded.padding,
+      routeParams,
+    });
+  });
+}

@@ -1,0 +1,11 @@
+/**
+ * Every peer module of the simulator. A module registers its routes, WebSocket routes and control
+ * actions; it keeps its state in `sim.section(...)`, looked up per request.
+ */
+import type { SimContext } from '../context';
+import type { Router } from '../router';
+import { backendEcho } from './backendEcho';
+
+export type PeerModule = (router: Router, sim: SimContext) => void;
+
+export const peerModules: PeerModule[] = [backendEcho];
