@@ -1,0 +1,113 @@
+/**
+ * One symbol's quote as the snapshot endpoints give it: the latest trade, the latest quote, today's
+ * bar and the previous day's bar. Every value but the symbol may be absent.
+ */
+import type { JsonValue } from '../../core/json';
+import { optionalInteger, optionalNumber, optionalObject, optionalText, requireObject } from './recordReading';
+
+export interface MarketSnapshotFields {
+  readonly symbol: string;
+  readonly latestPrice?: number;
+  readonly latestSize?: number;
+  /** The broker's ISO time text of the latest trade, not parsed. */
+  readonly latestTime?: string;
+  readonly bidPrice?: number;
+  readonly bidSize?: number;
+  readonly askPrice?: number;
+  readonly askSize?: number;
+  readonly dayOpen?: number;
+  readonly dayHigh?: number;
+  readonly dayLow?: number;
+  readonly dayClose?: number;
+  readonly dayVolume?: number;
+  readonly dayVwap?: number;
+  readonly dayTradeCount?: number;
+  readonly prevClose?: number;
+  readonly prevVolume?: number;
+}
+
+/** The values `copyWith` can replace (streamed trades and bars). */
+export interface SnapshotChanges {
+  readonly latestPrice?: number;
+  readonly dayHigh?: number;
+  readonly dayLow?: number;
+  readonly dayClose?: number;
+  readonly dayVolume?: number;
+}
+
+export class MarketSnapshot implements MarketSnapshotFields {
+  readonly symbol: string;
+  declare readonly latestPrice?: number;
+  declare readonly latestSize?: number;
+  declare readonly latestTime?: string;
+  declare readonly bidPrice?: number;
+  declare readonly bidSize?: number;
+  declare readonly askPrice?: number;
+  declare readonly askSize?: number;
+  declare readonly dayOpen?: number;
+  declare readonly dayHigh?: number;
+  declare readonly dayLow?: number;
+  declare readonly dayClose?: number;
+  declare readonly dayVolume?: number;
+  declare readonly dayVwap?: number;
+  declare readonly dayTradeCount?: number;
+  declare readonly prevClose?: number;
+  declare readonly prevVolume?: number;
+
+  constructor(fields: MarketSnapshotFields) {
+    this.symbol = fields.symbol;
+    // Only present values become own properties, so two equal snapshots compare equal.
+    for (const [key, value] of Object.entries(fields)) {
+      if (value !== undefined) (this as unknown as Record<string, unknown>)[key] = value;
+    }
+    Object.freeze(this);
+  }
+
+  /** A copy in which each given value replaces the old one; a value not given stays. */
+  copyWith(changes: SnapshotChanges): MarketSnapshot {
+    const next: Record<string, unknown> = { ...(this as MarketSnapshotFields) };
+    for (const [key, value] of Object.entries(changes)) {
+      if (value !== undefined) next[key] = value;
+    }
+    return new MarketSnapshot(next as unknown as MarketSnapshotFields);
+  }
+}
+
+/**
+ * Reads one snapshot listed under `symbol`. A missing group leaves its values absent; a group or a
+ * value of the wrong JSON type throws `BrokerRecordError`.
+ */
+export function readMarketSnapshot(symbol: string, value: JsonValue | undefined): MarketSnapshot {
+  const json = requireObject(value, `snapshot of ${symbol}`);
+  const trade = optionalObject(json, 'latestTrade');
+  const quote = optionalObject(json, 'latestQuote');
+  const day = optionalObject(json, 'dailyBar');
+  const prev = optionalObject(json, 'prevDailyBar');
+  return new MarketSnapshot({
+    symbol,
+    latestPrice: trade && optionalNumber(trade, 'p'),
+    latestSize: trade && optionalInteger(trade, 's'),
+    latestTime: trade && optionalText(trade, 't'),
+    bidPrice: quote && optionalNumber(quote, 'bp'),
+    bidSize: quote && optionalInteger(quote, 'bs'),
+    askPrice: quote && optionalNumber(quote, 'ap'),
+    askSize: quote && optionalInteger(quote, 'as'),
+    dayOpen: day && optionalNumber(day, 'o'),
+    dayHigh: day && optionalNumber(day, 'h'),
+    dayLow: day && optionalNumber(day, 'l'),
+    dayClose: day && optionalNumber(day, 'c'),
+    dayVolume: day && optionalInteger(day, 'v'),
+    dayVwap: day && optionalNumber(day, 'vw'),
+    dayTradeCount: day && optionalInteger(day, 'n'),
+    prevClose: prev && optionalNumber(prev, 'c'),
+    prevVolume: prev && optionalInteger(prev, 'v'),
+  });
+}
+
+/** Reads a map of symbol → snapshot object, in the reply's key order. */
+export function readSnapshotMap(value: JsonValue | undefined, what: string): Map<string, MarketSnapshot> {
+  const json = requireObject(value, what);
+  const out = new Map<string, MarketSnapshot>();
+  for (const [symbol, entry] of Object.entries(json)) out.set(symbol, readMarketSnapshot(symbol, entry));
+  return out;
+}

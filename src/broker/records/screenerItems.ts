@@ -1,0 +1,41 @@
+/** The items of the broker's stock screeners: most actives and the day's movers. */
+import type { JsonValue } from '../../core/json';
+import { optionalArray, optionalNumber, optionalText, requireObject } from './recordReading';
+
+export interface MostActiveItem {
+  readonly symbol: string;
+}
+
+export interface MoverItem {
+  readonly symbol: string;
+  readonly price: number;
+  readonly change: number;
+}
+
+export interface MarketMovers {
+  readonly gainers: readonly MoverItem[];
+  readonly losers: readonly MoverItem[];
+}
+
+export function readMostActiveItem(value: JsonValue | undefined): MostActiveItem {
+  const json = requireObject(value, 'most-active item');
+  return { symbol: optionalText(json, 'symbol') ?? '' };
+}
+
+export function readMoverItem(value: JsonValue | undefined): MoverItem {
+  const json = requireObject(value, 'mover');
+  return {
+    symbol: optionalText(json, 'symbol') ?? '',
+    price: optionalNumber(json, 'price') ?? 0,
+    change: optionalNumber(json, 'change') ?? 0,
+  };
+}
+
+/** Reads "gainers" and "losers" in reply order; a missing list is empty. */
+export function readMarketMovers(value: JsonValue | undefined): MarketMovers {
+  const json = requireObject(value, 'movers reply');
+  return {
+    gainers: (optionalArray(json, 'gainers') ?? []).map(readMoverItem),
+    losers: (optionalArray(json, 'losers') ?? []).map(readMoverItem),
+  };
+}
