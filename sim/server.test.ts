@@ -1,0 +1,245 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { json } from './router';
+import { startSimulator, type RunningSimulator } from './server';
+import { devPublicKeyBody, encryptLikeApp, type AppEnvelopeOptions } from './testing/appEnvelope';
+
+let app: RunningSimulator;
+let tempDir: string;
+let staticDir: string;
+
+beforeAll(async () => {
+  tempDir = mkdtempSync(join(tmpdir(), 'quenta-sim-static-'));
+  staticDir = join(tempDir, 'site');
+  mkdirSync(staticDir);
+  writeFileSync(join(tempDir, 'secret.txt'), 'outside');
+  writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>app</title>');
+  mkdirSync(join(staticDir, 'assets'));
+  writeFileSync(join(staticDir, 'assets', 'app.js'), 'export {};');
+  app = await startSimulator({
+    quiet: true,
+    staticDir,
+    modules: [
+      (router) => {
+        router.add('data', 'GET', '/v2/stocks/:symbol/bars', (req, params) =>
+          json({ symbol: params.symbol, limit: req.query.get('limit') }),
+        );
+        router.control('test/count', (_body, sim) => ({ requests: sim.requests.list().length }));
+      },
+      ...(await import('./peers')).peerModules,
+    ],
+  });
+});
+
+afterAll(async () => {
+  await app.close();
+  rmSync(tempDir, { recursive: true, force: true });
+});
+
+afterEach(() => app.sim.reset());
+
+async function control(path: string, body?: unknown, method = 'POST') {
+  const res = await fetch(`${app.url}/control/${path}`, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+async function echo(params: string, token = 'token-1') {
+  const res = await fetch(`${app.url}/peer/backend/sim/echo`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ params }),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+describe('back-end envelope', () => {
+  const params = { symbol: 'AAPL', fee: 0.0, note: 'ünïcødé ✓', list: [1, 2] };
+
+  it.each<[string, AppEnvelopeOptions, string]>([
+    ['PKCS#1 v1.5', {}, 'pkcs1'],
+    ['OAEP with SHA-256', { oaep: true }, 'oaep-sha256'],
+  ])('decrypts a request wrapped with %s and echoes it', async (_name, opts, padding) => {
+    const envelope = await encryptLikeApp(JSON.stringify(params), devPublicKeyBody('backend'), opts);
+    const reply = await echo(envelope);
+    expect(reply.status).toBe(200);
+    expect(reply.body).toEqual({ success: true, code: 200, message: 'ok', data: params, padding });
+  });
+
+  it.each<[string, () => Promise<string>]>([
+    ['OAEP with SHA-1', () => encryptLikeApp('{}', devPublicKeyBody('backend'), { oaep: true, oaepDigest: 'sha1' })],
+    ['the energy key', () => encryptLikeApp('{}', devPublicKeyBody('energy'))],
+    ['plain parameters', async () => '{"symbol":"AAPL"}'],
+    [
+      'a non-standard Base64 member',
+      async () => {
+        const e = JSON.parse(await encryptLikeApp('{}', devPublicKeyBody('backend'))) as Record<string, string>;
+        return JSON.stringify({ ...e, iv: e.iv.replace(/=+$/, '') });
+      },
+    ],
+  ])('refuses an envelope made with %s', async (_name, make) => {
+    const reply = await echo(await make());
+    expect(reply.status).toBe(400);
+    expect(reply.body.success).toBe(false);
+  });
+
+  it('refuses a request without a bearer token, and asks the pluggable check', async () => {
+    const envelope = await encryptLikeApp('{}', devPublicKeyBody('backend'));
+    expect((await echo(envelope, '')).status).toBe(401);
+    const seen: string[] = [];
+    const original = app.sim.auth.checkBearer;
+    app.sim.auth.checkBearer = (t) => (seen.push(t), t === 'good');
+    try {
+      expect((await echo(envelope, 'bad')).status).toBe(401);
+      expect((await echo(envelope, 'good')).status).toBe(200);
+      expect(seen).toEqual(['bad', 'good']);
+    } finally {
+      app.sim.auth.checkBearer = original;
+    }
+  });
+});
+
+describe('CORS', () => {
+  it('answers a preflight for the broker headers with the caller origin', async () => {
+    const res = await fetch(`${app.url}/peer/trading-paper/v2/account`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://127.0.0.1:5173',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'apca-api-key-id,apca-api-secret-key,x-custom',
+      },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    const allowed = (res.headers.get('access-control-allow-headers') ?? '').toLowerCase().split(/,\s*/);
+    expect(allowed).toEqual(
+      expect.arrayContaining(['apca-api-key-id', 'apca-api-secret-key', 'authorization', 'content-type', 'x-custom']),
+    );
+    expect(res.headers.get('access-control-allow-methods')).toContain('DELETE');
+    expect(app.sim.requests.list()).toEqual([]);
+  });
+
+  it('adds the origin to ordinary replies', async () => {
+    const res = await fetch(`${app.url}/peer/data/v2/stocks/AAPL/bars`, { headers: { origin: 'http://a.test' } });
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://a.test');
+  });
+});
+
+describe('faults', () => {
+  const bars = () => fetch(`${app.url}/peer/data/v2/stocks/AAPL/bars?limit=5`);
+
+  it('forces a status and body for the given number of requests, then answers normally', async () => {
+    const added = await control('fault', {
+      peer: 'data',
+      method: 'GET',
+      path: '/v2/stocks/:symbol/bars',
+      status: 429,
+      body: { message: 'too many requests' },
+      times: 1,
+    });
+    expect(added.status).toBe(200);
+    const first = await bars();
+    expect(first.status).toBe(429);
+    expect(await first.json()).toEqual({ message: 'too many requests' });
+    const second = await bars();
+    expect(second.status).toBe(200);
+    expect(await second.json()).toEqual({ symbol: 'AAPL', limit: '5' });
+  });
+
+  it('keeps a fault without times until the faults are deleted', async () => {
+    await control('fault', { peer: 'data', path: '/v2/*', status: 500 });
+    expect((await bars()).status).toBe(500);
+    expect((await bars()).status).toBe(500);
+    await control('faults', undefined, 'DELETE');
+    expect((await bars()).status).toBe(200);
+  });
+
+  it('delays a reply', async () => {
+    await control('fault', { peer: 'data', path: '/v2/stocks/:symbol/bars', delayMs: 300, times: 1 });
+    const started = performance.now();
+    const res = await bars();
+    expect(res.status).toBe(200);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  it('drops the connection, and stalls without answering', async () => {
+    await control('fault', { peer: 'data', path: '/v2/stocks/:symbol/bars', drop: true, times: 1 });
+    await expect(bars()).rejects.toThrow();
+    await control('fault', { peer: 'data', path: '/v2/stocks/:symbol/bars', stall: true, times: 1 });
+    await expect(fetch(`${app.url}/peer/data/v2/stocks/AAPL/bars`, { signal: AbortSignal.timeout(300) })).rejects.toThrow();
+    expect((await bars()).status).toBe(200);
+  });
+
+  it.each([
+    [{ peer: 'nobody', path: '/x' }],
+    [{ peer: 'data', path: 'x' }],
+    [{ peer: 'data', path: '/x', status: 42 }],
+    [{ peer: 'data', path: '/x', times: 0 }],
+  ])('refuses a malformed fault %j', async (spec) => {
+    expect((await control('fault', spec)).status).toBe(400);
+  });
+});
+
+describe('control', () => {
+  it('logs peer requests without bodies or secrets, and reset empties the log, state and clock', async () => {
+    await fetch(`${app.url}/peer/data/v2/stocks/MSFT/bars?limit=2&token=abc`);
+    const log = await control('requests?peer=data', undefined, 'GET');
+    expect(log.body.requests).toEqual([
+      expect.objectContaining({
+        peer: 'data',
+        method: 'GET',
+        path: '/v2/stocks/MSFT/bars',
+        query: { limit: '2', token: '***' },
+        status: 200,
+        route: '/v2/stocks/:symbol/bars',
+      }),
+    ]);
+    app.sim.section('orders', () => ['one']);
+    const clock = await control('clock', { offsetMs: 3_600_000 });
+    expect(clock.body.offsetMs).toBe(3_600_000);
+    expect(app.sim.now() - Date.now()).toBeGreaterThan(3_590_000);
+
+    expect((await control('reset')).status).toBe(200);
+    expect(app.sim.section('orders', () => ['fresh'])).toEqual(['fresh']);
+    expect(app.sim.clock.offsetMs).toBe(0);
+    expect(app.sim.requests.list()).toEqual([]);
+  });
+
+  it('reaches module actions and reports an unknown one', async () => {
+    expect((await control('test/count', {})).body).toEqual({ requests: 0 });
+    expect((await control('nobody/nothing', {})).status).toBe(404);
+  });
+
+  it('gives the same random data for the same seed and name', () => {
+    const a = app.sim.random('bars:AAPL');
+    const b = app.sim.random('bars:AAPL');
+    const c = app.sim.random('bars:MSFT');
+    const first = [a(), a(), a()];
+    expect([b(), b(), b()]).toEqual(first);
+    expect(c()).not.toBe(first[0]);
+  });
+});
+
+describe('routing and static files', () => {
+  it.each([
+    ['/assets/missing.js', 404, null],
+    ['/assets/app.js', 200, 'export {};'],
+    ['/some/page', 200, '<!doctype html><title>app</title>'],
+    ['/', 200, '<!doctype html><title>app</title>'],
+    ['/missing.png', 404, null],
+    ['/..%2fsecret.txt', 404, null],
+    ['/assets/..%2f..%2fsecret.txt', 404, null],
+    ['/peer/nobody/x', 404, null],
+    ['/peer/data/v9/unknown', 404, null],
+  ])('GET %s gives %i', async (path, status, body) => {
+    const res = await fetch(`${app.url}${path}`);
+    expect(res.status).toBe(status);
+    if (body !== null) expect(await res.text()).toBe(body);
+  });
+});
