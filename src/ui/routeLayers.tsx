@@ -118,11 +118,18 @@ export function SheetDragHandle({ margin = '8px auto' }: { margin?: string | num
 interface DragState {
   pointerId: number;
   startY: number;
-  lastY: number;
-  lastTime: number;
-  velocity: number;
+  /** Recent positions, for the speed at release. */
+  samples: Array<{ y: number; t: number }>;
   offset: number;
   height: number;
+}
+
+/** Speed over the last 100 ms of a drag in px/ms, over no less than 32 ms (events can come in bursts). */
+function releaseVelocity(samples: Array<{ y: number; t: number }>): number {
+  if (samples.length < 2) return 0;
+  const last = samples[samples.length - 1];
+  const first = samples.find((s) => last.t - s.t <= 100) ?? last;
+  return (last.y - first.y) / Math.max(32, last.t - first.t);
 }
 
 function useSheetDrag(
@@ -144,7 +151,7 @@ function useSheetDrag(
       const d = drag.current;
       drag.current = null;
       if (!d) return;
-      if (!cancelled && dragClosesSheet(d.offset, d.height, d.velocity)) {
+      if (!cancelled && dragClosesSheet(d.offset, d.height, releaseVelocity(d.samples))) {
         // The exit animation starts where the finger left the sheet.
         if (panel.current) panel.current.style.transition = 'none';
         navigator.dismiss(route);
@@ -155,13 +162,10 @@ function useSheetDrag(
     return {
       onPointerDown: (e) => {
         if (e.button !== 0 || drag.current) return;
-        const now = performance.now();
         drag.current = {
           pointerId: e.pointerId,
           startY: e.clientY,
-          lastY: e.clientY,
-          lastTime: now,
-          velocity: 0,
+          samples: [{ y: e.clientY, t: performance.now() }],
           offset: 0,
           height: panel.current?.offsetHeight ?? 0,
         };
@@ -171,10 +175,8 @@ function useSheetDrag(
         const d = drag.current;
         if (!d || d.pointerId !== e.pointerId) return;
         const now = performance.now();
-        const dt = now - d.lastTime;
-        if (dt > 0) d.velocity = (e.clientY - d.lastY) / dt;
-        d.lastY = e.clientY;
-        d.lastTime = now;
+        d.samples.push({ y: e.clientY, t: now });
+        if (d.samples.length > 20) d.samples.shift();
         d.offset = Math.max(0, e.clientY - d.startY);
         setOffset(d.offset, false);
       },
