@@ -1,0 +1,23 @@
+/** One row of the asset catalogue, and the app's one test for a crypto pair. */
+
+export interface AssetInfo {
+  /** The symbol as stored ("AAPL", "BRK.B", "BTC/USD"). */
+  readonly symbol: string;
+  /** "us_equity" or "crypto"; absent when the row has none. */
+  readonly assetClass?: string;
+  readonly name?: string;
+}
+
+/** A crypto pair is written BASE/QUOTE; nothing else contains "/". */
+export function isCryptoSymbol(symbol: string | null | undefined): boolean {
+  return symbol != null && symbol.includes('/');
+}
+
+export function isNotCryptoSymbol(symbol: string | null | undefined): boolean {
+  return !isCryptoSymbol(symbol);
+}
+
+/** Whether a catalogue row is a crypto asset (class compared without case). */
+export function isCryptoAsset(asset: AssetInfo): boolean {
+  return asset.assetClass?.toLowerCase() === 'crypto';
+}
