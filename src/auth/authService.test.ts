@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../core/config';
 import { captureLog } from '../core/log';
 import type { HttpRequest, HttpResponse } from '../platform/types';
+import { resetRootNavigator, rootNavigator } from '../ui/navigator';
+import { pageRoute, type Route } from '../ui/route';
 import { AuthService } from './authService';
 import type { AuthSession } from './authSession';
 import { LOGIN_DATA_KEY, currentSession, saveSession } from './sessionStore';
@@ -20,7 +22,13 @@ const calls = (path: string) => t.requests.filter((r) => pathOf(r) === path).len
 
 /** A session whose token was obtained `ago` ms before now, with a lifetime of one hour. */
 function session(ago: number, extra: Partial<AuthSession> = {}): AuthSession {
-  return { token: 'access-1', refreshToken: 'refresh-1', expired: 3600, tokenObtainedAt: Date.now() - ago, ...extra };
+  return {
+    token: 'access-1',
+    refreshToken: 'refresh-1',
+    expired: 3600,
+    tokenObtainedAt: Date.now() - ago,
+    ...extra,
+  };
 }
 const FRESH = 0;
 const SOON = 3_400_000;
@@ -40,7 +48,9 @@ beforeEach(() => {
   AuthService.resetForTests();
   introspection = active;
   refresh = goodRefresh;
-  t.handle((r) => (pathOf(r) === INTROSPECT ? introspection() : pathOf(r) === REFRESH ? refresh() : reply(404)));
+  t.handle((r) =>
+    pathOf(r) === INTROSPECT ? introspection() : pathOf(r) === REFRESH ? refresh() : reply(404),
+  );
 });
 afterEach(() => vi.useRealTimers());
 
@@ -72,7 +82,11 @@ describe('ensureValidToken', () => {
     await AuthService.ensureValidToken({ strict: true });
     const [request] = t.requests;
     expect(request.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer access-1' });
-    expect(JSON.parse(request.body!)).toEqual({ token: 'access-1', client_id: String(NOW), client_secret: String(NOW) });
+    expect(JSON.parse(request.body!)).toEqual({
+      token: 'access-1',
+      client_id: String(NOW),
+      client_secret: String(NOW),
+    });
     expect(request.timeoutMs).toBe(10_000);
   });
 
@@ -156,7 +170,10 @@ describe('refreshSession', () => {
   it('sends only the refresh token', async () => {
     await saveSession(session(EXPIRED));
     await AuthService.refreshSession();
-    expect(JSON.parse(t.requests[0].body!)).toEqual({ grant_type: 'refresh_token', refresh_token: 'refresh-1' });
+    expect(JSON.parse(t.requests[0].body!)).toEqual({
+      grant_type: 'refresh_token',
+      refresh_token: 'refresh-1',
+    });
     expect(t.requests[0].headers).toEqual({ 'Content-Type': 'application/json' });
   });
 
@@ -164,8 +181,16 @@ describe('refreshSession', () => {
     ['"success" false', () => reply(200, { success: false }), 'Token refresh failed: 200'],
     ['no "data"', () => reply(200, { success: true }), 'Token refresh failed: 200'],
     ['a 500', () => reply(500), 'Token refresh failed: 500'],
-    ['"expires_in" as text', () => reply(200, { success: true, data: { expires_in: '3600' } }), 'Token refresh error'],
-    ['"expires_in" with a fraction', () => reply(200, { success: true, data: { expires_in: 3600.5 } }), 'error'],
+    [
+      '"expires_in" as text',
+      () => reply(200, { success: true, data: { expires_in: '3600' } }),
+      'Token refresh error',
+    ],
+    [
+      '"expires_in" with a fraction',
+      () => reply(200, { success: true, data: { expires_in: 3600.5 } }),
+      'error',
+    ],
     ['a body that is not JSON', () => reply(200, 'oops'), 'Token refresh error'],
     ['an empty body', () => reply(200, ''), 'Token refresh error'],
     ['a time-out', (): 'hang' => 'hang', 'Token refresh error'],
@@ -239,5 +264,38 @@ describe('logout', () => {
     expect(AuthService.sessionExpiredCallback).toBeNull();
     expect(currentSession()).toBeNull();
     expect(t.secure.has(LOGIN_DATA_KEY)).toBe(false);
+  });
+});
+
+describe('goToStartScreen', () => {
+  afterEach(() => {
+    AuthService.setStartScreenFactory(null);
+    resetRootNavigator();
+  });
+
+  it('makes a new start screen the whole stack, unless the asking screen is gone', () => {
+    const nav = rootNavigator();
+    void nav.push(pageRoute(() => null));
+    void nav.push(pageRoute(() => null));
+    const made: Route<unknown>[] = [];
+    AuthService.setStartScreenFactory(() => {
+      const route = pageRoute(() => null);
+      made.push(route);
+      return route;
+    });
+
+    AuthService.goToStartScreen(() => false);
+    expect(nav.length).toBe(2);
+    AuthService.goToStartScreen(() => true);
+    expect(nav.routes).toEqual(made);
+    expect(made).toHaveLength(1);
+  });
+
+  it('only logs while no start screen is registered', () => {
+    const log = captureLog();
+    AuthService.goToStartScreen();
+    log.stop();
+    expect(log.lines).toEqual(['[AuthService] goToStartScreen: no start screen registered']);
+    expect(rootNavigator().length).toBe(0);
   });
 });

@@ -12,7 +12,7 @@ import { identityPost, replyObject } from './identityHttp';
 import * as sessionStore from './sessionStore';
 import { currentSession, isTokenExpired, isTokenExpiringSoon, nowMs } from './sessionStore';
 import * as signIn from './signIn';
-import { goToStartScreen } from './startScreenRoute';
+import { goToStartScreen, setStartScreenFactory } from './startScreenRoute';
 
 const TAG = '[AuthService]';
 export const SESSION_CHECK_INTERVAL_MS = 300_000;
@@ -205,6 +205,9 @@ export class AuthService {
    * is no longer mounted.
    */
   static goToStartScreen = goToStartScreen;
+
+  /** The start screen registers how to build its route. */
+  static setStartScreenFactory = setStartScreenFactory;
 
   // ---- sign-in ----
 

@@ -13,7 +13,9 @@ const read = (text: string) => readAuthSessionValue(decodeJson(text));
 
 describe('session reader', () => {
   it('turns any non-null value of a text field into text, keeping the number as written', () => {
-    const s = read('{"token": 12.50, "idToken": true, "jsessionid": {"a":1}, "redirectUri": null, "expired": 3600}');
+    const s = read(
+      '{"token": 12.50, "idToken": true, "jsessionid": {"a":1}, "redirectUri": null, "expired": 3600}',
+    );
     expect(s.token).toBe('12.50');
     expect(s.idToken).toBe('true');
     expect(s.jsessionid).toBe('{"a":1}');

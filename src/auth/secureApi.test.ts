@@ -30,14 +30,19 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: NOW, toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  vi.useFakeTimers({
+    now: NOW,
+    toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
+  });
   t = bindTestPlatform();
   AuthService.resetForTests();
   SecureApi.resetForTests();
   assetReads = [];
   t.platform.assets.readText = async (path) => {
     assetReads.push(path);
-    return path === 'assets/public_key.pem' || path === 'assets/oskaro-public_key.pem' ? `${pair.publicBody}\n` : null;
+    return path === 'assets/public_key.pem' || path === 'assets/oskaro-public_key.pem'
+      ? `${pair.publicBody}\n`
+      : null;
   };
   notices = 0;
   setNetworkFailureHandler(() => notices++);
@@ -73,7 +78,9 @@ describe('encryptPayload', () => {
   });
 
   it('wraps the key with OAEP and SHA-256 for digest and MGF1 when asked', async () => {
-    const envelope = JSON.parse((await SecureApi.encryptPayload('{}', 'assets/oskaro-public_key.pem', true))!);
+    const envelope = JSON.parse(
+      (await SecureApi.encryptPayload('{}', 'assets/oskaro-public_key.pem', true))!,
+    );
     expect(rsaDecrypt(pair, envelope.key, true)).toHaveLength(32);
     const key = forge.pki.privateKeyFromPem(pair.privatePem);
     expect(() => key.decrypt(forge.util.decode64(envelope.key), 'RSA-OAEP')).toThrow();
@@ -173,7 +180,9 @@ describe('securePost', () => {
     await saveSession({ token: 'tok-1', expired: 3600, tokenObtainedAt: NOW - 3_600_000 });
     const back = vi.fn();
     AuthService.sessionExpiredCallback = back;
-    t.handle((r) => (r.url.endsWith('/oidc/token/introspection') ? reply(200, { active: false }) : reply(401)));
+    t.handle((r) =>
+      r.url.endsWith('/oidc/token/introspection') ? reply(200, { active: false }) : reply(401),
+    );
     expect(await securePost(URL, {}, 'T')).toBeNull();
     expect(currentSession()).toBeNull();
     expect(t.secure.size).toBe(0);

@@ -20,7 +20,14 @@ import {
   signInWithGoogle,
   verifyEmailCode,
 } from './signIn';
-import { bindTestPlatform, reply, rsaDecrypt, testKeyPair, type TestKeyPair, type TestPlatform } from './testSupport';
+import {
+  bindTestPlatform,
+  reply,
+  rsaDecrypt,
+  testKeyPair,
+  type TestKeyPair,
+  type TestPlatform,
+} from './testSupport';
 
 const NOW = 1_700_000_000_000;
 let pair: TestKeyPair;
@@ -40,7 +47,10 @@ beforeAll(() => {
   pair = testKeyPair();
 });
 beforeEach(() => {
-  vi.useFakeTimers({ now: NOW, toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  vi.useFakeTimers({
+    now: NOW,
+    toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
+  });
   t = bindTestPlatform();
   AuthService.resetForTests();
   vi.spyOn(config, 'identityPublicKey').mockReturnValue(pair.publicBody);
@@ -60,20 +70,45 @@ describe('LoginParam factories and loginUrl', () => {
   it('fill the records of the three ways', () => {
     const domain = config.tenant();
     expect(emailLoginParam('a@b.c', 'a', 'u1')).toEqual({
-      skipVerify: true, openId: 'u1', email: 'a@b.c', name: 'a', domain, type: 'Email',
+      skipVerify: true,
+      openId: 'u1',
+      email: 'a@b.c',
+      name: 'a',
+      domain,
+      type: 'Email',
     });
     expect(appleLoginParam('a@b.c', 'A', 'ap1')).toEqual({
-      skipVerify: false, openId: 'ap1', email: 'a@b.c', name: 'A', domain, type: 'Apple',
+      skipVerify: false,
+      openId: 'ap1',
+      email: 'a@b.c',
+      name: 'A',
+      domain,
+      type: 'Apple',
     });
     expect(googleLoginParam('a@b.c', 'A B', 'g1')).toEqual({
-      skipVerify: false, openId: 'g1', email: 'a@b.c', name: 'A B', domain, type: 'Google',
+      skipVerify: false,
+      openId: 'g1',
+      email: 'a@b.c',
+      name: 'A B',
+      domain,
+      type: 'Google',
     });
   });
 
   it.each<[string, LoginParam, boolean, string]>([
-    ['a phone wins', { skipVerify: false, phone: '1', openId: 'o', email: 'e' }, false, '/oskaro/sms/loginOrRegister'],
+    [
+      'a phone wins',
+      { skipVerify: false, phone: '1', openId: 'o', email: 'e' },
+      false,
+      '/oskaro/sms/loginOrRegister',
+    ],
     ['an open id', { skipVerify: false, openId: 'o', email: 'e' }, false, '/oskaro/openId/loginOrRegister'],
-    ['an e-mail, signed out', { skipVerify: false, openId: '', email: 'e' }, false, '/kelvane/auth/email/verify-code'],
+    [
+      'an e-mail, signed out',
+      { skipVerify: false, openId: '', email: 'e' },
+      false,
+      '/kelvane/auth/email/verify-code',
+    ],
     ['an e-mail, signed in', { skipVerify: false, email: 'e' }, true, '/oskaro/email/loginOrRegister'],
   ])('%s', async (_name, param, signedIn, path) => {
     if (signedIn) await saveSession({ token: 'x' });
@@ -98,8 +133,14 @@ describe('registerOrLogin', () => {
     expect(request.timeoutMs).toBe(30000);
     expect(request.body).toMatch(/^[A-Za-z0-9+/]+=*$/);
     expect(JSON.parse(decryptBody(request))).toEqual({
-      skipVerify: true, phone: null, smsCode: null, openId: 'uid-7', email: 'alice@example.com',
-      name: 'alice', domain: config.tenant(), type: 'Email',
+      skipVerify: true,
+      phone: null,
+      smsCode: null,
+      openId: 'uid-7',
+      email: 'alice@example.com',
+      name: 'alice',
+      domain: config.tenant(),
+      type: 'Email',
     });
 
     // The token was obtained now, whatever the reply said.
@@ -113,11 +154,23 @@ describe('registerOrLogin', () => {
     ['"success" false', () => reply(200, { success: false, data: sessionData })],
     ['"data" as text', () => reply(200, { success: true, data: 'x' })],
     ['"expired" as text', () => reply(200, { success: true, data: { ...sessionData, expired: '3600' } })],
-    ['"tokenObtainedAt" with a fraction', () => reply(200, { success: true, data: { ...sessionData, tokenObtainedAt: 1.5 } })],
+    [
+      '"tokenObtainedAt" with a fraction',
+      () => reply(200, { success: true, data: { ...sessionData, tokenObtainedAt: 1.5 } }),
+    ],
     ['"user" as a list', () => reply(200, { success: true, data: { ...sessionData, user: [] } })],
-    ['"user.blocked" as text', () => reply(200, { success: true, data: { ...sessionData, user: { blocked: 'no' } } })],
-    ['"user.gender" as text', () => reply(200, { success: true, data: { ...sessionData, user: { gender: '1' } } })],
-    ['"loginParam.email" as a number', () => reply(200, { success: true, data: { ...sessionData, loginParam: { email: 1 } } })],
+    [
+      '"user.blocked" as text',
+      () => reply(200, { success: true, data: { ...sessionData, user: { blocked: 'no' } } }),
+    ],
+    [
+      '"user.gender" as text',
+      () => reply(200, { success: true, data: { ...sessionData, user: { gender: '1' } } }),
+    ],
+    [
+      '"loginParam.email" as a number',
+      () => reply(200, { success: true, data: { ...sessionData, loginParam: { email: 1 } } }),
+    ],
     ['a body that is not JSON', () => reply(200, '<html>')],
     ['an empty body', () => reply(200, '')],
     ['a JSON list', () => reply(200, '[]')],
@@ -163,19 +216,21 @@ describe('e-mail code', () => {
     expect(JSON.parse(t.requests[0].body!)).toEqual({ email: 'a@b.c', scene: 'login' });
   });
 
-  it.each([['not JSON', () => reply(200, 'x')], ['a time-out', (): 'hang' => 'hang']])(
-    'requestEmailCode gives false for %s',
-    async (_name, answer) => {
-      t.handle(answer);
-      const pending = requestEmailCode('a@b.c');
-      await untilSent(1);
-      await vi.advanceTimersByTimeAsync(30_000);
-      expect(await pending).toBe(false);
-    },
-  );
+  it.each([
+    ['not JSON', () => reply(200, 'x')],
+    ['a time-out', (): 'hang' => 'hang'],
+  ])('requestEmailCode gives false for %s', async (_name, answer) => {
+    t.handle(answer);
+    const pending = requestEmailCode('a@b.c');
+    await untilSent(1);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(await pending).toBe(false);
+  });
 
   it('verifyEmailCode reads the user, else falls back on the entered address', async () => {
-    t.handle(() => reply(200, { success: true, data: { user: { userId: 'u9', email: 'x@y.z', name: 'X' } } }));
+    t.handle(() =>
+      reply(200, { success: true, data: { user: { userId: 'u9', email: 'x@y.z', name: 'X' } } }),
+    );
     expect(await verifyEmailCode('a@b.c', '123456')).toEqual(emailLoginParam('x@y.z', 'X', 'u9'));
     expect(JSON.parse(t.requests[0].body!)).toEqual({ email: 'a@b.c', smsCode: '123456' });
     expect(pathOf(t.requests[0])).toBe('/kelvane/auth/email/verify-code/test');
@@ -332,19 +387,40 @@ describe('log lines of the sign-in flows', () => {
   it('carry no token, key, code, identity id, address, name or sign-in body', async () => {
     const code = '493817';
     const secrets = [
-      'access-secret-1', 'refresh-secret-1', 'id-secret-1', 'uid-secret-1', 'alice@example.com', 'Alice',
-      'ap-secret', 'g-secret', 'google-id-token', code, pair.publicBody.slice(40, 80),
+      'access-secret-1',
+      'refresh-secret-1',
+      'id-secret-1',
+      'uid-secret-1',
+      'alice@example.com',
+      'Alice',
+      'ap-secret',
+      'g-secret',
+      'google-id-token',
+      code,
+      pair.publicBody.slice(40, 80),
     ];
-    t.google.result = { idToken: 'google-id-token', email: 'alice@example.com', id: 'g-secret', displayName: 'Alice' };
+    t.google.result = {
+      idToken: 'google-id-token',
+      email: 'alice@example.com',
+      id: 'g-secret',
+      displayName: 'Alice',
+    };
     t.handle((r) => {
       const path = pathOf(r);
       if (path.startsWith('/oskaro/apple/session/exchange')) {
-        return reply(200, { success: true, loginData: { appUserId: 'ap-secret', email: 'alice@example.com', name: 'Alice' } });
+        return reply(200, {
+          success: true,
+          loginData: { appUserId: 'ap-secret', email: 'alice@example.com', name: 'Alice' },
+        });
       }
       if (path === '/kelvane/auth/email/verify-code/test') {
-        return reply(200, { success: true, data: { user: { userId: 'uid-secret-1', email: 'alice@example.com', name: 'Alice' } } });
+        return reply(200, {
+          success: true,
+          data: { user: { userId: 'uid-secret-1', email: 'alice@example.com', name: 'Alice' } },
+        });
       }
-      if (path === '/oidc/token') return reply(200, '{"success":true,"data":{"access_token":"access-secret-1","expires_in":"x"}}');
+      if (path === '/oidc/token')
+        return reply(200, '{"success":true,"data":{"access_token":"access-secret-1","expires_in":"x"}}');
       if (path === '/oidc/token/introspection') return reply(200, '{"active":tru');
       return reply(200, { success: true, data: sessionData });
     });

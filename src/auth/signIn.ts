@@ -7,8 +7,20 @@ import { config } from '../core/config';
 import { encodeJson, isJsonObject, type JsonObject } from '../core/json';
 import { appLog, describeError } from '../core/log';
 import { platform } from '../platform/registry';
-import { loginParamToJson, maskedJson, readAuthSession, type AuthSession, type LoginParam } from './authSession';
-import { bytesToBase64, createRsaEncrypter, randomBytes, utf8Bytes, type RsaEncrypter } from './envelopeCrypto';
+import {
+  loginParamToJson,
+  maskedJson,
+  readAuthSession,
+  type AuthSession,
+  type LoginParam,
+} from './authSession';
+import {
+  bytesToBase64,
+  createRsaEncrypter,
+  randomBytes,
+  utf8Bytes,
+  type RsaEncrypter,
+} from './envelopeCrypto';
 import { identityGet, identityPost, identityUrl, replyObject, replyObjectOrNull } from './identityHttp';
 import { currentSession, nowMs, saveSession } from './sessionStore';
 
@@ -26,11 +38,25 @@ export function emailLoginParam(address: string, name: string, userId: string): 
 }
 
 export function appleLoginParam(address: string, name: string, appUserId: string): LoginParam {
-  return { skipVerify: false, openId: appUserId, email: address, name, domain: config.tenant(), type: 'Apple' };
+  return {
+    skipVerify: false,
+    openId: appUserId,
+    email: address,
+    name,
+    domain: config.tenant(),
+    type: 'Apple',
+  };
 }
 
 export function googleLoginParam(address: string, displayName: string, id: string): LoginParam {
-  return { skipVerify: false, openId: id, email: address, name: displayName, domain: config.tenant(), type: 'Google' };
+  return {
+    skipVerify: false,
+    openId: id,
+    email: address,
+    name: displayName,
+    domain: config.tenant(),
+    type: 'Google',
+  };
 }
 
 // ---- register or login -------------------------------------------------------------------------
@@ -39,7 +65,8 @@ export function googleLoginParam(address: string, displayName: string, id: strin
 export function loginUrl(param: LoginParam): string {
   if (param.phone) return '/oskaro/sms/loginOrRegister';
   if (param.openId) return '/oskaro/openId/loginOrRegister';
-  if (param.email) return currentSession() ? '/oskaro/email/loginOrRegister' : '/kelvane/auth/email/verify-code';
+  if (param.email)
+    return currentSession() ? '/oskaro/email/loginOrRegister' : '/kelvane/auth/email/verify-code';
   throw new Error('Error login type');
 }
 

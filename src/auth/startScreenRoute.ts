@@ -3,9 +3,10 @@
  * going back only logs.
  */
 import { appLog } from '../core/log';
+import { rootNavigator } from '../ui/navigator';
+import type { Route } from '../ui/route';
 
-// TODO: the root navigator's route type once the screen runtime lands.
-export type StartScreenFactory = () => unknown;
+export type StartScreenFactory = () => Route<unknown>;
 
 let factory: StartScreenFactory | null = null;
 
@@ -14,8 +15,8 @@ export function setStartScreenFactory(fn: StartScreenFactory | null): void {
 }
 
 /**
- * Makes a new start screen the whole navigation stack. `isMounted` is the asking screen's (the home
- * shell's) mounted check: nothing happens once that screen is gone.
+ * Makes a new start screen the whole navigation stack of the root navigator. `isMounted` is the
+ * asking screen's (the home shell's) mounted check: nothing happens once that screen is gone.
  */
 export function goToStartScreen(isMounted?: () => boolean): void {
   if (isMounted && !isMounted()) return;
@@ -23,5 +24,5 @@ export function goToStartScreen(isMounted?: () => boolean): void {
     appLog('[AuthService] goToStartScreen: no start screen registered');
     return;
   }
-  factory();
+  void rootNavigator().replaceAll(factory());
 }

@@ -26,7 +26,10 @@ export interface TestPlatform {
   handle(handler: HttpHandler): void;
   /** Makes every secure-store call reject (or work again). */
   failSecureStore(fail: boolean): void;
-  google: { result: { idToken: string; email?: string; id?: string; displayName?: string } | null; signOuts: number };
+  google: {
+    result: { idToken: string; email?: string; id?: string; displayName?: string } | null;
+    signOuts: number;
+  };
 }
 
 export function reply(status: number, body: unknown = ''): HttpResponse {
@@ -165,7 +168,10 @@ export function rsaDecrypt(pair: TestKeyPair, base64: string, oaep: boolean): Bu
   const key = forge.pki.privateKeyFromPem(pair.privatePem);
   const binary = forge.util.decode64(base64);
   const plain = oaep
-    ? key.decrypt(binary, 'RSA-OAEP', { md: forge.md.sha256.create(), mgf1: { md: forge.md.sha256.create() } })
+    ? key.decrypt(binary, 'RSA-OAEP', {
+        md: forge.md.sha256.create(),
+        mgf1: { md: forge.md.sha256.create() },
+      })
     : key.decrypt(binary, 'RSAES-PKCS1-V1_5');
   return Buffer.from(plain, 'binary');
 }
@@ -174,11 +180,12 @@ export function rsaDecrypt(pair: TestKeyPair, base64: string, oaep: boolean): Bu
 export async function openEnvelope(pair: TestKeyPair, envelope: string, oaep = false): Promise<string> {
   const { key, iv, data } = JSON.parse(envelope) as { key: string; iv: string; data: string };
   const aesKey = rsaDecrypt(pair, key, oaep);
-  const cryptoKey = await crypto.subtle.importKey('raw', aesKey, 'AES-CBC', false, ['decrypt']);
+  const bytes = (b: Buffer) => new Uint8Array(b);
+  const cryptoKey = await crypto.subtle.importKey('raw', bytes(aesKey), 'AES-CBC', false, ['decrypt']);
   const plain = await crypto.subtle.decrypt(
-    { name: 'AES-CBC', iv: Buffer.from(iv, 'base64') },
+    { name: 'AES-CBC', iv: bytes(Buffer.from(iv, 'base64')) },
     cryptoKey,
-    Buffer.from(data, 'base64'),
+    bytes(Buffer.from(data, 'base64')),
   );
   return new TextDecoder().decode(plain);
 }

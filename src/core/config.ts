@@ -19,6 +19,9 @@ function setting(name: string, fallback: () => string): () => string {
   };
 }
 
+const IDENTITY_DEV_KEY =
+  'MIIBIjANBgkqhkiG9w0BAQEFAAOCAQ8AMIIBCgKCAQEAs/Yy6F80iQH57ViAX+p0VBXMrZ6wIFpHxQ/Uh/WI+TJQ3WnaBY6C4JN655iKg4M+iKwUQRrTxCDl2ivlRQFaWkBDRv6LHhrSu4ONN40sHi0KNJvIDkA2dI21sNYVVC4oZSDU+Jy6+FnYK414zLmIMX8J3gEgYwSF+7HOCyYBvbKef+JkFZbLuMHWKpX3o12H7zrHlXOFRbpyjeZKdjlYM40n/Rc34tCRZKCFui6QLOeBUhDJATD9tmb2jD62dRt8JAPz8fYEqCLfscalvg3CDgvywYotUe8Utz2ilJR73LHjSSdCLv16b7togM4bzHNEN4xqKSNi4leoUfYafTWaVQIDAQAB';
+
 const simPeer = (peer: string) => () => `${origin()}/peer/${peer}`;
 const simStream = () => `${origin().replace(/^http/, 'ws')}/peer/stream`;
 
@@ -46,7 +49,11 @@ export const config = {
   /** Public keys: Base64 SPKI bodies; empty means "read the bundled asset". */
   backendPublicKey: setting('VITE_BACKEND_PUBLIC_KEY', () => ''),
   energyPublicKey: setting('VITE_ENERGY_PUBLIC_KEY', () => ''),
-  identityPublicKey: setting('VITE_IDENTITY_PUBLIC_KEY', () => ''),
+  /**
+   * The identity service's RSA key for the sign-in body (Base64 SPKI, built in). The default is the
+   * simulator's development key (sim/keys/identity_public.b64); a release build sets the real one.
+   */
+  identityPublicKey: setting('VITE_IDENTITY_PUBLIC_KEY', () => IDENTITY_DEV_KEY),
 };
 
 export type AppConfig = typeof config;
