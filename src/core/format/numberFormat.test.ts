@@ -1,6 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { formatNumberText, formatPrice, formatPriceText, parseNumber, trimTrailingZeros } from './numberFormat';
+import {
+  formatNumberText,
+  formatPrice,
+  formatPriceText,
+  parseNumber,
+  trimTrailingZeros,
+} from './numberFormat';
 
 describe('formatPrice', () => {
   it.each([

@@ -1,0 +1,47 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import { formatQuotePrice, priceColor } from './quoteFormat';
+import { AppTheme } from './theme/appTheme';
+import { AppSettingsNotifiers } from './theme/displaySettings';
+import { darkPalette, lightPalette } from './theme/palette';
+
+describe('formatQuotePrice', () => {
+  it.each([
+    [null, '--'],
+    [undefined, '--'],
+    [NaN, '--'],
+    [0, '0.0000'],
+    [0.12345, '0.1235'],
+    [-25.5, '-25.5000'],
+    [1, '1.000'],
+    [9.9996, '10.000'],
+    [10, '10.00'],
+    [1234567.891, '1234567.89'],
+    [10.125, '10.13'],
+  ])('%d → %s', (value, text) => expect(formatQuotePrice(value)).toBe(text));
+});
+
+describe('priceColor', () => {
+  afterEach(() => {
+    AppSettingsNotifiers.redUp.value = false;
+    AppTheme.setBrightness('light');
+  });
+
+  it.each([
+    [false, true, true, lightPalette.green],
+    [false, true, false, lightPalette.red],
+    [true, true, true, lightPalette.red],
+    [true, true, false, lightPalette.green],
+    [false, false, true, lightPalette.textTertiary],
+    [true, false, false, lightPalette.textTertiary],
+  ])('red-up %s, value %s, rising %s', (redUp, hasValue, rising, colour) => {
+    AppSettingsNotifiers.redUp.value = redUp;
+    expect(priceColor(hasValue, rising)).toBe(colour);
+  });
+
+  it('takes the palette of the frame', () => {
+    AppTheme.setBrightness('dark');
+    expect(priceColor(false, false)).toBe(darkPalette.textTertiary);
+    expect(priceColor(true, true)).toBe(darkPalette.green);
+  });
+});

@@ -1,0 +1,22 @@
+/** Price colour and price text of quote rows. */
+import { currentPalette } from './theme/appTheme';
+import { downColor, upColor } from './theme/displaySettings';
+
+/**
+ * The colour of a price or change: the rise colour when rising, else the fall colour (both follow
+ * the rise-colour setting); without a value, the palette's tertiary text colour.
+ */
+export function priceColor(hasValue: boolean, rising: boolean): string {
+  if (!hasValue) return currentPalette().textTertiary;
+  return rising ? upColor() : downColor();
+}
+
+/**
+ * A quote price with fixed decimals and no grouping: 4 below 1 (negative values included), 3 below
+ * 10, otherwise 2; "--" without a value (or for a value that is not finite).
+ */
+export function formatQuotePrice(value: number | null | undefined): string {
+  if (value === null || value === undefined || !Number.isFinite(value)) return '--';
+  const decimals = value < 1 ? 4 : value < 10 ? 3 : 2;
+  return value.toFixed(decimals);
+}
