@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bindLinkTestPlatform, type LinkTestPlatform } from '../templates/links/testPlatform';
+import { bindMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import type { DeepLinkTarget } from '../templates/links';
 import { initDeepLinks, markAppReady, openDeepLinkTarget, resetDeepLinksForTests } from './deepLinks';
 import { resetDeepLinkStateForTests, setDeepLinkHandler } from './deepLinkState';
@@ -16,14 +16,14 @@ vi.mock('./config', () => ({
 
 const TEMPLATE = (key: string) => `https://hyper.quenta.test/quenta/t?k=${key}`;
 
-let fake: LinkTestPlatform;
+let fake: MemoryPlatform;
 let opened: DeepLinkTarget[];
 let log: ReturnType<typeof captureLog>;
 
 beforeEach(() => {
   resetDeepLinkStateForTests();
   resetDeepLinksForTests();
-  fake = bindLinkTestPlatform();
+  fake = bindMemoryPlatform();
   opened = [];
   setDeepLinkHandler((target) => opened.push(target));
   log = captureLog();
@@ -32,20 +32,27 @@ afterEach(() => log.stop());
 
 describe('initDeepLinks', () => {
   it('reads the launch link, then listens, and holds links until the app is ready', async () => {
-    fake.initialLink = TEMPLATE('launch');
+    fake.appLinks.launchLink = TEMPLATE('launch');
+    const listenersAtLaunchRead: number[] = [];
+    const read = fake.appLinks.initialLink;
+    fake.appLinks.initialLink = () => {
+      listenersAtLaunchRead.push(fake.appLinks.listenerCount);
+      return read();
+    };
     await initDeepLinks();
-    expect(fake.calls).toEqual(['initialLink', 'onLink']);
+    expect(listenersAtLaunchRead).toEqual([0]);
+    expect(fake.appLinks.listenerCount).toBe(1);
     expect(opened).toEqual([]);
     markAppReady();
     expect(opened).toEqual([{ templateKey: 'launch' }]);
-    fake.openLink(TEMPLATE('later'));
+    fake.appLinks.emit(TEMPLATE('later'));
     expect(opened).toEqual([{ templateKey: 'launch' }, { templateKey: 'later' }]);
   });
 
   it('lets a later link win over the launch link while not ready', async () => {
-    fake.initialLink = TEMPLATE('launch');
+    fake.appLinks.launchLink = TEMPLATE('launch');
     await initDeepLinks();
-    fake.openLink(TEMPLATE('later'));
+    fake.appLinks.emit(TEMPLATE('later'));
     markAppReady();
     expect(opened).toEqual([{ templateKey: 'later' }]);
   });
@@ -53,15 +60,16 @@ describe('initDeepLinks', () => {
   it('runs once per process', async () => {
     await initDeepLinks();
     await initDeepLinks();
-    expect(fake.calls).toEqual(['initialLink', 'onLink']);
+    expect(fake.appLinks.initialLinkReads).toBe(1);
+    expect(fake.appLinks.listenerCount).toBe(1);
   });
 
   it('logs a failed launch link read and still listens', async () => {
-    fake.initialLink = new Error('no launch url');
+    fake.appLinks.launchLink = new Error('no launch url');
     await initDeepLinks();
     expect(log.lines).toEqual(['[DeepLink] getInitialLink error: Error: no launch url']);
     markAppReady();
-    fake.openLink(TEMPLATE('later'));
+    fake.appLinks.emit(TEMPLATE('later'));
     expect(opened).toEqual([{ templateKey: 'later' }]);
   });
 });

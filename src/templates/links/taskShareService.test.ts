@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { securePost } from '../../auth/secureApi';
 import { jsonNumberFromText, type JsonObject } from '../../core/json';
 import { captureLog } from '../../core/log';
+import { bindMemoryPlatform, textResponse, type MemoryPlatform } from '../../platform/memory';
 import { HttpError } from '../../platform/types';
 import type { SharedTaskPayload } from './sharedTaskPayload';
 import { TaskShareService } from './taskShareService';
-import { bindLinkTestPlatform, type LinkTestPlatform } from './testPlatform';
 
 vi.mock('../../auth/secureApi', () => ({ securePost: vi.fn() }));
 vi.mock('../../core/config', () => ({
@@ -19,11 +19,18 @@ vi.mock('../../core/config', () => ({
 
 const post = vi.mocked(securePost);
 let log: ReturnType<typeof captureLog>;
-let fake: LinkTestPlatform;
+let fake: MemoryPlatform;
+/** The share service answers every request with this reply, or throws this error. */
+const reply = (answer: { status?: number; body?: string } | Error) => {
+  fake.http.handler = () => {
+    if (answer instanceof Error) throw answer;
+    return textResponse(answer.status ?? 200, answer.body ?? '', { 'Content-Type': 'application/json' });
+  };
+};
 beforeEach(() => {
   post.mockReset();
   log = captureLog();
-  fake = bindLinkTestPlatform();
+  fake = bindMemoryPlatform();
 });
 afterEach(() => log.stop());
 
@@ -74,13 +81,13 @@ describe('createShare', () => {
 
 describe('fetchShare', () => {
   it('reads the task with a plain GET, without token', async () => {
-    fake.reply({ body: '{"success":true,"symbol":"AAPL","strategy":"rsi","params":{"p":14}}' });
+    reply({ body: '{"success":true,"symbol":"AAPL","strategy":"rsi","params":{"p":14}}' });
     await expect(TaskShareService.fetchShare('a b&c')).resolves.toEqual({
       symbol: 'AAPL',
       strategy: 'rsi',
       params: { p: '14' },
     });
-    expect(fake.requests).toEqual([
+    expect(fake.http.requests).toEqual([
       {
         method: 'GET',
         url: 'https://api.quenta.test/quenta/share/info?k=a+b%26c',
@@ -112,19 +119,19 @@ describe('fetchShare', () => {
       { body: '{"success":true,"data":{"symbol":"A","strategy":"s"}}' },
       undefined,
     ],
-  ])('reads a reply with %s without logging', async (_name, reply, payload) => {
-    fake.reply(reply);
+  ])('reads a reply with %s without logging', async (_name, answer, payload) => {
+    reply(answer);
     await expect(TaskShareService.fetchShare('k')).resolves.toEqual(payload);
     expect(log.lines).toEqual([]);
   });
 
-  it.each<[string, Partial<{ body: string }> | Error, string]>([
+  it.each<[string, { body: string } | Error, string]>([
     ['bad JSON', { body: '{"success":tru' }, 'SyntaxError: malformed JSON'],
     ['a list at the top', { body: '[1]' }, 'TypeError: reply is not a JSON object'],
     ['a time-out', new HttpError('timeout', 'timed out'), 'HttpError: timed out'],
     ['a network failure', new HttpError('network', 'offline'), 'HttpError: offline'],
-  ])('logs %s and gives nothing', async (_name, reply, error) => {
-    fake.reply(reply);
+  ])('logs %s and gives nothing', async (_name, answer, error) => {
+    reply(answer);
     await expect(TaskShareService.fetchShare('k')).resolves.toBeUndefined();
     expect(log.lines).toEqual([`[TaskShareService] fetchShare error: ${error}`]);
   });
