@@ -41,7 +41,11 @@ function formatNs(ns: number): string {
   return `${ns.toFixed(1)} ns`;
 }
 
-export async function compare(title: string, cases: Record<string, Case>, opts: CompareOptions = {}): Promise<void> {
+export async function compare(
+  title: string,
+  cases: Record<string, Case>,
+  opts: CompareOptions = {},
+): Promise<void> {
   const names = Object.keys(cases);
   const rounds = opts.rounds ?? 7;
   const iterations = Object.fromEntries(names.map((n) => [n, opts.iterations ?? calibrate(cases[n])]));
@@ -55,7 +59,9 @@ export async function compare(title: string, cases: Record<string, Case>, opts: 
   const width = Math.max(...names.map((n) => n.length));
   console.log(title);
   for (const m of medians) {
-    console.log(`  ${m.name.padEnd(width)}  ${formatNs(m.ns).padStart(10)}/op  ×${(m.ns / fastest).toFixed(2)}`);
+    console.log(
+      `  ${m.name.padEnd(width)}  ${formatNs(m.ns).padStart(10)}/op  ×${(m.ns / fastest).toFixed(2)}`,
+    );
   }
   void sink;
 }

@@ -30,7 +30,11 @@ if (benchmarks.length === 0) {
 } else {
   for (const file of benchmarks) {
     console.log(`\n=== ${relative(benchDir, file)} ===`);
-    const r = spawnSync(process.execPath, ['--import', 'tsx', file], { stdio: 'inherit', cwd: join(benchDir, '..') });
-    if (r.status !== 0) console.log(`(${relative(benchDir, file)} ended with status ${r.status ?? r.signal})`);
+    const r = spawnSync(process.execPath, ['--import', 'tsx', file], {
+      stdio: 'inherit',
+      cwd: join(benchDir, '..'),
+    });
+    if (r.status !== 0)
+      console.log(`(${relative(benchDir, file)} ended with status ${r.status ?? r.signal})`);
   }
 }

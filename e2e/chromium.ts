@@ -20,7 +20,10 @@ export function findChromium(): string {
     throw new Error(`QUENTA_CHROMIUM is "${fromEnv}", which is not an executable file.`);
   }
   try {
-    const found = execFileSync('which', ['chromium'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+    const found = execFileSync('which', ['chromium'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
     if (found && executable(found)) return found;
   } catch {
     // not on the PATH

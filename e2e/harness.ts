@@ -155,7 +155,9 @@ export async function settle(page: Page, capMs = 2000): Promise<void> {
     const deadline = performance.now() + cap;
     await Promise.race([document.fonts.ready, new Promise((r) => setTimeout(r, cap))]);
     for (;;) {
-      const running = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+      const running = document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
       if (running.length === 0 || performance.now() >= deadline) return;
       await Promise.race([
         Promise.allSettled(running.map((a) => a.finished)),

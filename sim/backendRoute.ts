@@ -32,7 +32,12 @@ export function bearerToken(req: SimRequest): string {
   return m ? m[1].trim() : '';
 }
 
-export function backendRoute(router: Router, path: string, handler: BackendHandler, opts: BackendRouteOptions = {}): void {
+export function backendRoute(
+  router: Router,
+  path: string,
+  handler: BackendHandler,
+  opts: BackendRouteOptions = {},
+): void {
   router.add(opts.peer ?? 'backend', opts.method ?? 'POST', path, async (req, routeParams, sim) => {
     if (opts.auth !== false) {
       const token = bearerToken(req);
@@ -52,7 +57,8 @@ export function backendRoute(router: Router, path: string, handler: BackendHandl
       return failure(400, `bad envelope: ${decoded.reason}`);
     }
     const data = decoded.data;
-    if (typeof data !== 'object' || data === null || Array.isArray(data)) return failure(400, 'params is not a map');
+    if (typeof data !== 'object' || data === null || Array.isArray(data))
+      return failure(400, 'params is not a map');
     return handler(data as Record<string, unknown>, req, sim, {
       text: decoded.text,
       padding: decoded.padding,

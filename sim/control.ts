@@ -22,7 +22,8 @@ function parseBody(body: string): unknown {
 }
 
 function asObject(v: unknown): Record<string, unknown> {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new ControlError(400, 'body must be a JSON object');
+  if (typeof v !== 'object' || v === null || Array.isArray(v))
+    throw new ControlError(400, 'body must be a JSON object');
   return v as Record<string, unknown>;
 }
 
@@ -38,7 +39,8 @@ export function faultFromJson(value: unknown): FaultSpec {
   const peer = o.peer;
   if (typeof peer !== 'string' || !isPeerName(peer)) throw new ControlError(400, '"peer" must name a peer');
   const path = o.path;
-  if (typeof path !== 'string' || !path.startsWith('/')) throw new ControlError(400, '"path" must start with "/"');
+  if (typeof path !== 'string' || !path.startsWith('/'))
+    throw new ControlError(400, '"path" must start with "/"');
   return {
     peer,
     path,
@@ -53,7 +55,13 @@ export function faultFromJson(value: unknown): FaultSpec {
   };
 }
 
-async function route(sim: SimContext, router: Router, method: string, url: URL, rawBody: string): Promise<unknown> {
+async function route(
+  sim: SimContext,
+  router: Router,
+  method: string,
+  url: URL,
+  rawBody: string,
+): Promise<unknown> {
   const name = url.pathname.slice('/control/'.length).replace(/\/+$/, '');
   if (method === 'POST' && name === 'reset') {
     sim.reset();

@@ -10,8 +10,7 @@ import forge from 'node-forge';
 export type EnvelopePadding = 'pkcs1' | 'oaep-sha256';
 
 export type DecodedEnvelope =
-  | { ok: true; data: unknown; text: string; padding: EnvelopePadding }
-  | { ok: false; reason: string };
+  { ok: true; data: unknown; text: string; padding: EnvelopePadding } | { ok: false; reason: string };
 
 export interface DecodeOptions {
   /** Accept only this padding; both are tried when not given. */
@@ -41,7 +40,10 @@ function unwrapKey(key: forge.pki.rsa.PrivateKey, wrapped: Buffer, padding: Enve
     const binary = wrapped.toString('binary');
     const out =
       padding === 'oaep-sha256'
-        ? key.decrypt(binary, 'RSA-OAEP', { md: forge.md.sha256.create(), mgf1: { md: forge.md.sha256.create() } })
+        ? key.decrypt(binary, 'RSA-OAEP', {
+            md: forge.md.sha256.create(),
+            mgf1: { md: forge.md.sha256.create() },
+          })
         : key.decrypt(binary, 'RSAES-PKCS1-V1_5');
     return Buffer.from(out, 'binary');
   } catch {
@@ -50,7 +52,11 @@ function unwrapKey(key: forge.pki.rsa.PrivateKey, wrapped: Buffer, padding: Enve
 }
 
 /** Decodes an envelope given as its JSON text or as the parsed object. Never throws. */
-export function decodeEnvelope(params: unknown, privatePem: string, opts: DecodeOptions = {}): DecodedEnvelope {
+export function decodeEnvelope(
+  params: unknown,
+  privatePem: string,
+  opts: DecodeOptions = {},
+): DecodedEnvelope {
   let envelope: unknown = params;
   if (typeof params === 'string') {
     try {
@@ -63,13 +69,15 @@ export function decodeEnvelope(params: unknown, privatePem: string, opts: Decode
     return { ok: false, reason: 'not an envelope' };
   }
   const fields = envelope as Record<string, unknown>;
-  if (!('key' in fields && 'iv' in fields && 'data' in fields)) return { ok: false, reason: 'not an envelope' };
+  if (!('key' in fields && 'iv' in fields && 'data' in fields))
+    return { ok: false, reason: 'not an envelope' };
   const wrapped = base64(fields.key);
   const iv = base64(fields.iv);
   const data = base64(fields.data);
   if (!wrapped || !iv || !data) return { ok: false, reason: 'a member is not standard Base64' };
   if (iv.length !== 16) return { ok: false, reason: 'iv is not 16 bytes' };
-  if (data.length === 0 || data.length % 16 !== 0) return { ok: false, reason: 'data is not whole AES blocks' };
+  if (data.length === 0 || data.length % 16 !== 0)
+    return { ok: false, reason: 'data is not whole AES blocks' };
 
   let key: forge.pki.rsa.PrivateKey;
   try {
@@ -77,7 +85,8 @@ export function decodeEnvelope(params: unknown, privatePem: string, opts: Decode
   } catch {
     return { ok: false, reason: 'private key does not parse' };
   }
-  if (wrapped.length !== Math.ceil(key.n.bitLength() / 8)) return { ok: false, reason: 'key is not one RSA block' };
+  if (wrapped.length !== Math.ceil(key.n.bitLength() / 8))
+    return { ok: false, reason: 'key is not one RSA block' };
 
   const tries: EnvelopePadding[] = opts.padding ? [opts.padding] : ['oaep-sha256', 'pkcs1'];
   let aesKey: Buffer | null = null;

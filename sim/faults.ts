@@ -47,7 +47,10 @@ export class FaultControl {
     const times = spec.times === undefined ? null : Math.floor(spec.times);
     if (times !== null && !(times > 0)) throw new Error('times must be a positive number');
     if (spec.delayMs !== undefined && !(spec.delayMs >= 0)) throw new Error('delayMs must be >= 0');
-    if (spec.status !== undefined && !(Number.isInteger(spec.status) && spec.status >= 100 && spec.status <= 599)) {
+    if (
+      spec.status !== undefined &&
+      !(Number.isInteger(spec.status) && spec.status >= 100 && spec.status <= 599)
+    ) {
       throw new Error('status must be an HTTP status');
     }
     const id = this.nextId++;

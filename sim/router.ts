@@ -243,4 +243,10 @@ export class Router {
 }
 
 /** Control paths the server answers itself. */
-export const BUILT_IN_CONTROLS: ReadonlySet<string> = new Set(['reset', 'fault', 'faults', 'requests', 'clock']);
+export const BUILT_IN_CONTROLS: ReadonlySet<string> = new Set([
+  'reset',
+  'fault',
+  'faults',
+  'requests',
+  'clock',
+]);

@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
 import { json } from './router';
 import { startSimulator, type RunningSimulator } from './server';
 import { devPublicKeyBody, encryptLikeApp, type AppEnvelopeOptions } from './testing/appEnvelope';
@@ -28,6 +29,11 @@ beforeAll(async () => {
           json({ symbol: params.symbol, limit: req.query.get('limit') }),
         );
         router.control('test/count', (_body, sim) => ({ requests: sim.requests.list().length }));
+      },
+      (_router, sim) => {
+        sim.onUpgrade('stream', '/v2/:feed', (socket, _req, params) => {
+          socket.send(JSON.stringify([{ T: 'success', msg: 'connected', feed: params.feed }]));
+        });
       },
       ...(await import('./peers')).peerModules,
     ],
@@ -73,13 +79,19 @@ describe('back-end envelope', () => {
   });
 
   it.each<[string, () => Promise<string>]>([
-    ['OAEP with SHA-1', () => encryptLikeApp('{}', devPublicKeyBody('backend'), { oaep: true, oaepDigest: 'sha1' })],
+    [
+      'OAEP with SHA-1',
+      () => encryptLikeApp('{}', devPublicKeyBody('backend'), { oaep: true, oaepDigest: 'sha1' }),
+    ],
     ['the energy key', () => encryptLikeApp('{}', devPublicKeyBody('energy'))],
     ['plain parameters', async () => '{"symbol":"AAPL"}'],
     [
       'a non-standard Base64 member',
       async () => {
-        const e = JSON.parse(await encryptLikeApp('{}', devPublicKeyBody('backend'))) as Record<string, string>;
+        const e = JSON.parse(await encryptLikeApp('{}', devPublicKeyBody('backend'))) as Record<
+          string,
+          string
+        >;
         return JSON.stringify({ ...e, iv: e.iv.replace(/=+$/, '') });
       },
     ],
@@ -119,14 +131,22 @@ describe('CORS', () => {
     expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
     const allowed = (res.headers.get('access-control-allow-headers') ?? '').toLowerCase().split(/,\s*/);
     expect(allowed).toEqual(
-      expect.arrayContaining(['apca-api-key-id', 'apca-api-secret-key', 'authorization', 'content-type', 'x-custom']),
+      expect.arrayContaining([
+        'apca-api-key-id',
+        'apca-api-secret-key',
+        'authorization',
+        'content-type',
+        'x-custom',
+      ]),
     );
     expect(res.headers.get('access-control-allow-methods')).toContain('DELETE');
     expect(app.sim.requests.list()).toEqual([]);
   });
 
   it('adds the origin to ordinary replies', async () => {
-    const res = await fetch(`${app.url}/peer/data/v2/stocks/AAPL/bars`, { headers: { origin: 'http://a.test' } });
+    const res = await fetch(`${app.url}/peer/data/v2/stocks/AAPL/bars`, {
+      headers: { origin: 'http://a.test' },
+    });
     expect(res.headers.get('access-control-allow-origin')).toBe('http://a.test');
   });
 });
@@ -172,7 +192,9 @@ describe('faults', () => {
     await control('fault', { peer: 'data', path: '/v2/stocks/:symbol/bars', drop: true, times: 1 });
     await expect(bars()).rejects.toThrow();
     await control('fault', { peer: 'data', path: '/v2/stocks/:symbol/bars', stall: true, times: 1 });
-    await expect(fetch(`${app.url}/peer/data/v2/stocks/AAPL/bars`, { signal: AbortSignal.timeout(300) })).rejects.toThrow();
+    await expect(
+      fetch(`${app.url}/peer/data/v2/stocks/AAPL/bars`, { signal: AbortSignal.timeout(300) }),
+    ).rejects.toThrow();
     expect((await bars()).status).toBe(200);
   });
 
@@ -241,5 +263,32 @@ describe('routing and static files', () => {
     const res = await fetch(`${app.url}${path}`);
     expect(res.status).toBe(status);
     if (body !== null) expect(await res.text()).toBe(body);
+  });
+});
+
+describe('WebSocket routes', () => {
+  function connect(path: string): Promise<{ ws: WebSocket; first: string }> {
+    return new Promise((resolve, reject) => {
+      const ws = new WebSocket(`${app.url.replace(/^http/, 'ws')}${path}`);
+      ws.once('message', (data) => resolve({ ws, first: String(data) }));
+      ws.once('error', reject);
+    });
+  }
+
+  it('accepts an upgrade on a registered route, and reset closes the socket', async () => {
+    const { ws, first } = await connect('/peer/stream/v2/iex');
+    expect(JSON.parse(first)).toEqual([{ T: 'success', msg: 'connected', feed: 'iex' }]);
+    expect(app.sim.requests.list({ peer: 'stream' })).toEqual([
+      expect.objectContaining({ path: '/v2/iex', status: 101 }),
+    ]);
+    const closed = new Promise((r) => ws.once('close', r));
+    app.sim.reset();
+    await closed;
+  });
+
+  it('refuses an upgrade with a forced status or on an unknown route', async () => {
+    await control('fault', { peer: 'stream', path: '/v2/:feed', status: 406, times: 1 });
+    await expect(connect('/peer/stream/v2/sip')).rejects.toThrow(/406/);
+    await expect(connect('/peer/stream/v9/none')).rejects.toThrow(/404/);
   });
 });

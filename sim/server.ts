@@ -156,7 +156,14 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Runni
     if (fault?.status !== undefined) {
       reply = { status: fault.status, headers: fault.headers, body: fault.body };
     } else if (found.kind === 'found') {
-      const simReq: SimRequest = { peer, method, path, query: url.searchParams, headers: headerMap(req), body };
+      const simReq: SimRequest = {
+        peer,
+        method,
+        path,
+        query: url.searchParams,
+        headers: headerMap(req),
+        body,
+      };
       try {
         reply = await found.handler(simReq, found.params, sim);
       } catch (e) {

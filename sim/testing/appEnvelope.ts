@@ -24,7 +24,11 @@ export function devPublicKeyBody(name: 'backend' | 'energy' | 'identity'): strin
   return readFileSync(fileURLToPath(new URL(file, import.meta.url)), 'utf8').trim();
 }
 
-export async function encryptLikeApp(plain: string, publicKeyBody: string, opts: AppEnvelopeOptions = {}): Promise<string> {
+export async function encryptLikeApp(
+  plain: string,
+  publicKeyBody: string,
+  opts: AppEnvelopeOptions = {},
+): Promise<string> {
   const pem = `-----BEGIN PUBLIC KEY-----\n${publicKeyBody.trim()}\n-----END PUBLIC KEY-----`;
   const publicKey = forge.pki.publicKeyFromPem(pem) as forge.pki.rsa.PublicKey;
   const key = crypto.getRandomValues(new Uint8Array(32));
