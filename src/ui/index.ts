@@ -36,3 +36,19 @@ export {
   type MessengerOptions,
 } from './messenger';
 export { MessengerHost, type MessengerHostProps } from './MessengerHost';
+export {
+  AppLifecycle,
+  appLifecycle,
+  resetAppLifecycle,
+  capacitorAppState,
+  lifecycleTestDriver,
+  useLifecycleListener,
+  useLifecycleState,
+  type AppLifecycleState,
+  type LifecycleListener,
+  type LifecycleSources,
+  type LifecycleTestDriver,
+  type NativeAppStateSink,
+} from './lifecycle';
+export { useMounted, MountedFlag } from './mounted';
+export { installAppFonts, MONO_FONT_FAMILY, MONO_FONT_STACK, MONO_FONT_ASSET } from './fonts';

@@ -17,7 +17,11 @@ export interface RouteContext<T> {
   replaceWith<R>(next: Route<R>): Promise<R | undefined>;
 }
 
-export type RouteBuilder<T> = (context: RouteContext<T>) => ReactNode;
+/**
+ * Builds a route's content. Written as a method signature so that a `Route<boolean>` still counts
+ * as a `Route<unknown>` (the stack holds routes of every result type).
+ */
+export type RouteBuilder<T> = { build(context: RouteContext<T>): ReactNode }['build'];
 
 export interface RouteOptions {
   /** A name for finding the route again (`popUntil`, logs, tests). */
@@ -80,7 +84,7 @@ export class Route<T = unknown> {
 
   private state: RouteState = 'new';
   private owner: Navigator | null = null;
-  private settle!: (result: T | undefined) => void;
+  private settle!: (result: unknown) => void;
 
   constructor(
     kind: RouteKind,
@@ -93,7 +97,7 @@ export class Route<T = unknown> {
     this.sheet = options.sheet;
     this.dialog = options.dialog;
     this.completed = new Promise<T | undefined>((resolve) => {
-      this.settle = resolve;
+      this.settle = resolve as (result: unknown) => void;
     });
   }
 
