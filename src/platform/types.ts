@@ -26,10 +26,13 @@ export interface HttpRequest {
   body?: string;
   /** Time-out in milliseconds covering the whole exchange, body read included. */
   timeoutMs: number;
+  /** Cancels the request; `send` then rejects with an `HttpError` of kind 'aborted'. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
   status: number;
+  /** Header names in lower case. */
   headers: Record<string, string>;
   /** The whole body as text. */
   body: string;
@@ -51,6 +54,7 @@ export interface HttpClient {
 
 /** A minimal WebSocket, as the stream client uses it. */
 export interface SocketConnection {
+  /** Sends a text frame; only valid once open (a socket that is closing drops it). */
   send(text: string): void;
   close(code?: number, reason?: string): void;
   onOpen: (() => void) | null;
@@ -115,23 +119,63 @@ export interface SocialSignIn {
   signOutGoogle(): Promise<void>;
 }
 
+/** Why the camera scanner could not run. */
+export type QrCameraErrorCode = 'permissionDenied' | 'unsupported' | 'genericError';
+
+/** Rejection of `QrCameraScanner.start`. */
+export class QrCameraError extends Error {
+  readonly code: QrCameraErrorCode;
+  constructor(code: QrCameraErrorCode, message: string) {
+    super(message);
+    this.name = 'QrCameraError';
+    this.code = code;
+  }
+}
+
+/**
+ * A camera QR scanner showing its preview in a video element: back camera, QR codes only, torch off
+ * at start. A code is not reported again until a different code has been seen.
+ */
+export interface QrCameraScanner {
+  /** Starts the camera (again); rejects with a `QrCameraError`. */
+  start(): Promise<void>;
+  /** Stops the camera and releases it; `start` may follow. */
+  stop(): void;
+  /** Switches the torch on or off (a camera without a torch ignores it). */
+  toggleTorch(): Promise<void>;
+  readonly running: boolean;
+}
+
 export interface MediaServices {
   /** Scans a QR code with the camera; null when cancelled. */
   scanQrWithCamera(signal?: AbortSignal): Promise<string | null>;
+  /** A camera scanner that reports the codes it reads into `onDetect` (texts of the codes found in one frame). */
+  createQrScanner(video: HTMLVideoElement, onDetect: (codes: string[]) => void): QrCameraScanner;
   /** Picks an image from the gallery; null when cancelled. */
   pickImage(): Promise<Blob | null>;
   /** Decodes a QR code in an image; null when none. */
   decodeQrImage(image: Blob): Promise<string | null>;
-  /** Opens the share sheet for an image file; false when not shared. */
+  /** Every QR code found in an image, in the order found; rejects when the image cannot be read. */
+  decodeQrCodes(image: Blob): Promise<string[]>;
+  /**
+   * Opens the share sheet for an image file ("card.png"); false when the user cancelled; rejects when
+   * sharing is not possible.
+   */
   shareImage(png: Blob, fileName: string, text?: string): Promise<boolean>;
-  /** Saves an image to the photo gallery (a download on the web). */
+  /** Saves an image to the photo gallery (a download on the web); rejects on failure. */
   saveImage(png: Blob, fileName: string): Promise<boolean>;
 }
 
 export interface DeviceServices {
   copyText(text: string): Promise<void>;
+  /** The clipboard's plain text; null when it holds none or cannot be read. */
   readClipboardText(): Promise<string | null>;
+  /** Allows only portrait orientations; never rejects (the web mostly cannot lock). */
   lockPortrait(): Promise<void>;
+  /**
+   * Styles the status bar for a frame of this brightness: 'light' gives dark icons, 'dark' light
+   * icons, over a transparent bar. Never rejects; a no-op on the web.
+   */
   setStatusBarStyle(style: 'light' | 'dark'): Promise<void>;
   appVersion(): Promise<string>;
   /** The device locale tags in order of preference ("zh-TW", "en-US"). */

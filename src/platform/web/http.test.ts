@@ -1,0 +1,154 @@
+// @vitest-environment node
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { HttpError } from '../types';
+import { createFetchHttp, replyBodyText } from './http';
+
+let server: Server;
+let base = '';
+const stalled: ServerResponse[] = [];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    if (req.url === '/partial') {
+      // Headers and part of the body, then nothing more.
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+      res.write('{"records": [1, 2');
+      stalled.push(res);
+      return;
+    }
+    if (req.url === '/echo') {
+      let body = '';
+      req.setEncoding('utf8');
+      req.on('data', (chunk: string) => (body += chunk));
+      req.on('end', () => {
+        res.writeHead(201, { 'X-Echo-Method': req.method ?? '' });
+        res.end(JSON.stringify({ method: req.method, body, auth: req.headers['apca-api-key-id'] }));
+      });
+      return;
+    }
+    res.writeHead(404);
+    res.end('missing');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  for (const res of stalled) res.destroy();
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function failure(p: Promise<unknown>): Promise<HttpError> {
+  try {
+    await p;
+  } catch (error) {
+    expect(error).toBeInstanceOf(HttpError);
+    return error as HttpError;
+  }
+  throw new Error('expected a rejection');
+}
+
+describe('fetch HTTP client', () => {
+  it('sends method, headers and body and gives status, lower-case headers and the body text', async () => {
+    const reply = await createFetchHttp().send({
+      method: 'POST',
+      url: `${base}/echo`,
+      headers: { 'APCA-API-KEY-ID': 'key', 'Content-Type': 'application/json' },
+      body: '{"qty": 2.0}',
+      timeoutMs: 5000,
+    });
+    expect(reply.status).toBe(201);
+    expect(reply.headers['x-echo-method']).toBe('POST');
+    expect(JSON.parse(reply.body)).toEqual({ method: 'POST', body: '{"qty": 2.0}', auth: 'key' });
+  });
+
+  it('gives an HTTP error status as a reply, not a failure', async () => {
+    const reply = await createFetchHttp().send({ method: 'GET', url: `${base}/nothing`, timeoutMs: 5000 });
+    expect(reply).toMatchObject({ status: 404, body: 'missing' });
+  });
+
+  it('times out while the body is still arriving', async () => {
+    const started = performance.now();
+    const error = await failure(
+      createFetchHttp().send({ method: 'GET', url: `${base}/partial`, timeoutMs: 300 }),
+    );
+    const elapsed = performance.now() - started;
+    expect(error.kind).toBe('timeout');
+    expect(elapsed).toBeGreaterThanOrEqual(290);
+    expect(elapsed).toBeLessThan(5000);
+  });
+
+  it('counts the body read against the same time-out as the headers (fake timers)', async () => {
+    vi.useFakeTimers();
+    let headersAt = -1;
+    // Headers come after 200 ms; the body never ends.
+    const fetchFn = (_url: string, init: RequestInit) =>
+      new Promise<Response>((resolve) => {
+        setTimeout(() => {
+          headersAt = Date.now();
+          const body = new ReadableStream<Uint8Array>({
+            start(controller) {
+              controller.enqueue(new TextEncoder().encode('{"partial'));
+              init.signal?.addEventListener('abort', () => controller.error(new Error('aborted')));
+            },
+          });
+          resolve(new Response(body, { status: 200 }));
+        }, 200);
+      });
+    const start = Date.now();
+    const outcome = createFetchHttp(fetchFn)
+      .send({ method: 'GET', url: 'http://peer/slow', timeoutMs: 1000 })
+      .then(
+        () => 'resolved',
+        (e: HttpError) => e.kind,
+      );
+    await vi.advanceTimersByTimeAsync(999);
+    expect(headersAt - start).toBe(200);
+    let settled: string | null = null;
+    void outcome.then((v) => (settled = v));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBe('timeout');
+  });
+
+  it('fails with kind network when nobody listens', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    const error = await failure(
+      createFetchHttp().send({ method: 'GET', url: `http://127.0.0.1:${port}/`, timeoutMs: 5000 }),
+    );
+    expect(error.kind).toBe('network');
+  });
+
+  it('fails with kind aborted when the caller aborts', async () => {
+    const controller = new AbortController();
+    const pending = createFetchHttp().send({
+      method: 'GET',
+      url: `${base}/partial`,
+      timeoutMs: 10_000,
+      signal: controller.signal,
+    });
+    controller.abort();
+    expect((await failure(pending)).kind).toBe('aborted');
+  });
+});
+
+describe('phone HTTP reply body', () => {
+  it.each([
+    ['a text as it is', '{"a": 1.0}', '{"a": 1.0}'],
+    ['an already parsed JSON value as JSON text', { a: 1, b: [true] }, '{"a":1,"b":[true]}'],
+    ['nothing as an empty text', undefined, ''],
+  ])('gives %s', (_label, data, text) => {
+    expect(replyBodyText(data)).toBe(text);
+  });
+});

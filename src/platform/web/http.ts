@@ -1,0 +1,72 @@
+import { CapacitorHttp } from '@capacitor/core';
+import { runWithDeadline } from '../deadline';
+import type { HttpClient, HttpRequest, HttpResponse } from '../types';
+
+type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
+
+/** HTTP over `fetch`; the request's time-out runs from the start to the end of the body read. */
+export function createFetchHttp(
+  fetchFn: FetchFunction = (input, init) => globalThis.fetch(input, init),
+): HttpClient {
+  return {
+    send: (request) =>
+      runWithDeadline(
+        request.timeoutMs,
+        async (signal) => {
+          const response = await fetchFn(request.url, {
+            method: request.method,
+            headers: request.headers,
+            body: request.body,
+            signal,
+          });
+          const body = await response.text();
+          const headers: Record<string, string> = {};
+          response.headers.forEach((value, name) => {
+            headers[name.toLowerCase()] = value;
+          });
+          return { status: response.status, headers, body };
+        },
+        request.signal,
+      ),
+  };
+}
+
+/**
+ * HTTP through the phone's own stack (no CORS there). The plugin cannot be aborted, so the time-out
+ * races it, and the plugin's own time-outs are set to the same bound so the exchange ends there too.
+ *
+ * The plugin hands a reply whose type is JSON over already parsed; it is turned back into text here,
+ * which keeps key order but not how each number was written (12.0 comes back as 12).
+ */
+export function createNativeHttp(): HttpClient {
+  return {
+    send: (request) => runWithDeadline(request.timeoutMs, () => nativeExchange(request), request.signal),
+  };
+}
+
+async function nativeExchange(request: HttpRequest): Promise<HttpResponse> {
+  const headers = { ...(request.headers ?? {}) };
+  const hasContentType = Object.keys(headers).some((h) => h.toLowerCase() === 'content-type');
+  // The phone stacks drop a body without a content type; fetch would send text/plain.
+  if (request.body !== undefined && !hasContentType) headers['Content-Type'] = 'text/plain;charset=UTF-8';
+  const timeout = Math.max(1, Math.ceil(request.timeoutMs));
+  const reply = await CapacitorHttp.request({
+    url: request.url,
+    method: request.method,
+    headers,
+    data: request.body,
+    responseType: 'text',
+    connectTimeout: timeout,
+    readTimeout: timeout,
+  });
+  const replyHeaders: Record<string, string> = {};
+  for (const [name, value] of Object.entries(reply.headers ?? {}))
+    replyHeaders[name.toLowerCase()] = String(value);
+  return { status: reply.status, headers: replyHeaders, body: replyBodyText(reply.data) };
+}
+
+export function replyBodyText(data: unknown): string {
+  if (typeof data === 'string') return data;
+  if (data === undefined || data === null) return '';
+  return JSON.stringify(data);
+}
