@@ -36,8 +36,10 @@ export function assetRowFromJson(json: JsonValue, index: number): AssetRow {
   if (typeof symbol !== 'string' || symbol.trim() === '' || symbol !== symbol.trim()) {
     throw new AssetRowError(index, 'symbol must be non-empty text without surrounding blanks');
   }
-  if (typeof assetClass !== 'string' || assetClass === '') throw new AssetRowError(index, `${symbol}: class missing`);
-  if (typeof status !== 'string' || status === '') throw new AssetRowError(index, `${symbol}: status missing`);
+  if (typeof assetClass !== 'string' || assetClass === '')
+    throw new AssetRowError(index, `${symbol}: class missing`);
+  if (typeof status !== 'string' || status === '')
+    throw new AssetRowError(index, `${symbol}: status missing`);
   if (typeof tradable !== 'boolean') throw new AssetRowError(index, `${symbol}: tradable must be a boolean`);
   if (assetClass === 'crypto' && !symbol.includes('/')) {
     throw new AssetRowError(index, `${symbol}: a crypto pair is written BASE/QUOTE`);

@@ -9,14 +9,21 @@ export interface BrokerSource {
   secretKey: string;
 }
 
-export type FetchLike = (url: string, init: { headers: Record<string, string>; signal?: AbortSignal }) => Promise<{
+export type FetchLike = (
+  url: string,
+  init: { headers: Record<string, string>; signal?: AbortSignal },
+) => Promise<{
   status: number;
   text(): Promise<string>;
 }>;
 
 const TIMEOUT_MS = 60000;
 
-async function fetchClass(source: BrokerSource, assetClass: string, fetchFn: FetchLike): Promise<JsonValue[]> {
+async function fetchClass(
+  source: BrokerSource,
+  assetClass: string,
+  fetchFn: FetchLike,
+): Promise<JsonValue[]> {
   const query = new URLSearchParams({ status: 'active', asset_class: assetClass });
   const url = `${source.host.replace(/\/+$/, '')}/v2/assets?${query.toString()}`;
   const response = await fetchFn(url, {
@@ -30,7 +37,10 @@ async function fetchClass(source: BrokerSource, assetClass: string, fetchFn: Fet
 }
 
 /** The active us_equity and crypto asset objects, stocks first. */
-export async function fetchBrokerAssets(source: BrokerSource, fetchFn: FetchLike = fetch): Promise<JsonValue[]> {
+export async function fetchBrokerAssets(
+  source: BrokerSource,
+  fetchFn: FetchLike = fetch,
+): Promise<JsonValue[]> {
   const stocks = await fetchClass(source, 'us_equity', fetchFn);
   const crypto = await fetchClass(source, 'crypto', fetchFn);
   return [...stocks, ...crypto];

@@ -56,7 +56,12 @@ describe('getCurrentAccount', () => {
     ['an empty selection text counts as none stored', '', [beta, alpha], beta],
     ['a selection of the second account', selection('PA-B'), [alpha, beta], beta],
     ['a selection naming a removed account: none, no fall-back', selection('PA-GONE'), [alpha, beta], null],
-    ['a selection written as the number 12345: none', selection(12345), [{ ...alpha, accountNumber: '12345' }], null],
+    [
+      'a selection written as the number 12345: none',
+      selection(12345),
+      [{ ...alpha, accountNumber: '12345' }],
+      null,
+    ],
     ['a selection of an empty text: none', selection(''), [alpha], null],
     ['a selection of null: none', selection(null), [alpha], null],
     ['a selection without the key: none', '{}', [alpha], null],
@@ -98,7 +103,10 @@ describe('loadAccounts', () => {
     ['text that is not JSON', '[{'],
     ['an object instead of a list', '{"accountId":"id-a"}'],
     ['a list with one element that is not an object', `[${encodeJson(tradeAccountToJson(alpha))}, 7]`],
-    ['a list with one element of a wrong field type', `[${encodeJson(tradeAccountToJson(alpha))}, {"accountBlocked":"no"}]`],
+    [
+      'a list with one element of a wrong field type',
+      `[${encodeJson(tradeAccountToJson(alpha))}, {"accountBlocked":"no"}]`,
+    ],
   ])('reads %s as an empty list', async (_name, stored) => {
     if (stored !== null) secure().set(REGISTERED_TRADE_ACCOUNTS, stored);
     expect(await AccountStorage.loadAccounts()).toEqual([]);
@@ -172,7 +180,11 @@ describe('changes under the write lock', () => {
   });
 
   it('serialises a burst of different changes without losing any', async () => {
-    const accounts = Array.from({ length: 6 }, (_, i) => ({ ...alpha, accountId: `id-${i}`, accountNumber: `N${i}` }));
+    const accounts = Array.from({ length: 6 }, (_, i) => ({
+      ...alpha,
+      accountId: `id-${i}`,
+      accountNumber: `N${i}`,
+    }));
     await Promise.all([
       ...accounts.map((a) => AccountStorage.addAccount(a)),
       AccountStorage.saveAccount({ ...accounts[0], cash: '5' }),
@@ -204,7 +216,9 @@ describe('changes under the write lock', () => {
     secure().set(REGISTERED_TRADE_ACCOUNTS, listText([alpha, beta, { ...alpha, accountNumber: 'PA-A2' }]));
     await AccountStorage.removeAccount('id-a');
     expect(await AccountStorage.loadAccounts()).toEqual([beta]);
-    expect(bodies('/trade_account/remove')).toEqual([{ account: 'me@example.com', userId: 'u-1', accountNumber: 'PA-A' }]);
+    expect(bodies('/trade_account/remove')).toEqual([
+      { account: 'me@example.com', userId: 'u-1', accountNumber: 'PA-A' },
+    ]);
   });
 
   it('removeAccount of an id that is not stored still rewrites the list and calls no server', async () => {
@@ -337,7 +351,12 @@ describe('the server mirror', () => {
   it('a user without ids sends empty texts', async () => {
     vi.mocked(AuthService.currentSession).mockReturnValue({ user: {} });
     await AccountStorage.fetchAccountsFromServer();
-    expect(post).toHaveBeenCalledWith(url('/trade_account/query'), { account: '', userId: '' }, 'AccountStorage', 30000);
+    expect(post).toHaveBeenCalledWith(
+      url('/trade_account/query'),
+      { account: '', userId: '' },
+      'AccountStorage',
+      30000,
+    );
   });
 
   it('removeAccountFromServer of an empty number sends nothing', async () => {
@@ -348,9 +367,13 @@ describe('the server mirror', () => {
 
   it('fetchAccountsFromServer reads the records whatever "success" says', async () => {
     post.mockResolvedValue(
-      decodeJson('{"success":false,"records":[{"accountId":"id-s","accountNumber":123,"accountBlocked":null}]}') as JsonObject,
+      decodeJson(
+        '{"success":false,"records":[{"accountId":"id-s","accountNumber":123,"accountBlocked":null}]}',
+      ) as JsonObject,
     );
-    expect(await AccountStorage.fetchAccountsFromServer()).toEqual([{ accountId: 'id-s', accountNumber: '123' }]);
+    expect(await AccountStorage.fetchAccountsFromServer()).toEqual([
+      { accountId: 'id-s', accountNumber: '123' },
+    ]);
   });
 
   it.each<[string, JsonObject | null]>([
@@ -444,11 +467,12 @@ describe('syncAccountsFromServer', () => {
     const log = captureLog();
     try {
       await expect(AccountStorage.syncAccountsFromServer()).resolves.toBeUndefined();
-      expect(log.lines.some((l) => l.startsWith('[AccountStorage] syncAccountsFromServer error: '))).toBe(true);
+      expect(log.lines.some((l) => l.startsWith('[AccountStorage] syncAccountsFromServer error: '))).toBe(
+        true,
+      );
     } finally {
       log.stop();
     }
     expect(isAccountLockHeld()).toBe(false);
   });
 });
-

@@ -38,11 +38,17 @@ describe('tradeAccountToJson / tradeAccountFromJson', () => {
     );
     const text = encodeJson(tradeAccountToJson(full));
     expect(tradeAccountFromJson(json(text))).toEqual(full);
-    expect(tradeAccountFromJson(json(encodeJson(tradeAccountToJson({ accountId: 'x' }))))).toEqual({ accountId: 'x' });
+    expect(tradeAccountFromJson(json(encodeJson(tradeAccountToJson({ accountId: 'x' }))))).toEqual({
+      accountId: 'x',
+    });
   });
 
   it.each([
-    ['a number keeps its written form', '{"accountNumber": 12345, "cash": 10.50}', { accountNumber: '12345', cash: '10.50' }],
+    [
+      'a number keeps its written form',
+      '{"accountNumber": 12345, "cash": 10.50}',
+      { accountNumber: '12345', cash: '10.50' },
+    ],
     ['a boolean becomes text', '{"accessKey": true}', { accessKey: 'true' }],
     ['an object becomes its JSON text', '{"platform": {"a": 1}}', { platform: '{"a":1}' }],
     ['an array becomes its JSON text', '{"buyingPower": [1, "x"]}', { buyingPower: '[1,"x"]' }],

@@ -44,7 +44,11 @@ async function readBundledDatabase(): Promise<Uint8Array> {
  * after it. Nothing is written when the bundled file cannot be read; a failed write removes what it
  * left behind.
  */
-export async function copyBundledAssetDatabase(path: string, bundled?: Uint8Array, version?: string): Promise<Uint8Array> {
+export async function copyBundledAssetDatabase(
+  path: string,
+  bundled?: Uint8Array,
+  version?: string,
+): Promise<Uint8Array> {
   const bytes = bundled ?? (await readBundledDatabase());
   const stamp = version ?? (await sha256Hex(bytes));
   const { dataStore } = platform();
