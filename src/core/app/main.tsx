@@ -1,0 +1,44 @@
+/**
+ * Start-up: prepare the platform and the process-wide values, then start the root app.
+ */
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { platform } from '../../platform/registry';
+import { setDeepLinkHandler } from '../deepLinkState';
+import { initDeepLinks, openDeepLinkTarget } from '../deepLinks';
+import { appLog, describeError, setLogFunction } from '../log';
+import { setNetworkFailureHandler } from '../networkNotice';
+import { loadDisplayPreferences } from '../theme/displaySettings';
+import { showNetworkFailure } from './networkFailureNotice';
+import { RootApp } from './RootApp';
+
+/** Asks for the portrait orientations only; never fails. */
+export async function lockPortrait(): Promise<void> {
+  try {
+    await platform().device.lockPortrait();
+  } catch (error) {
+    appLog(`[main] lockPortrait error: ${describeError(error)}`);
+  }
+}
+
+export interface MainOptions {
+  /** Binds the platform (the web/phone one in the app, an in-memory one in tests). */
+  bindPlatform: () => void;
+  /** Where the screen tree is mounted. */
+  container: Element;
+}
+
+export async function main({ bindPlatform, container }: MainOptions): Promise<void> {
+  bindPlatform();
+  setLogFunction(() => {});
+  await loadDisplayPreferences();
+  void lockPortrait();
+  setDeepLinkHandler(openDeepLinkTarget);
+  void initDeepLinks();
+  setNetworkFailureHandler(showNetworkFailure);
+  createRoot(container).render(
+    <StrictMode>
+      <RootApp />
+    </StrictMode>,
+  );
+}

@@ -1,0 +1,15 @@
+export { AppLogo, PRODUCT_NAME } from './AppLogo';
+export { EmptyState, type EmptyStateProps, type IconSpec } from './EmptyState';
+export { MarketBadge } from './MarketBadge';
+export { MaterialIcon, type MaterialIconProps, type MaterialIconStyle } from './MaterialIcon';
+export { openExternalUrl } from './openExternalUrl';
+export { OptionListSheet, showOptionListSheet, type OptionListSheetProps } from './OptionListSheet';
+export { ParagraphText, paragraphsOf } from './ParagraphText';
+export { PlaceholderBar } from './PlaceholderBar';
+export { SectionCard } from './SectionCard';
+export { SelectablePill, type SelectablePillProps } from './SelectablePill';
+export { SheetHandle } from './SheetHandle';
+export { SkeletonList } from './SkeletonList';
+export { SortableHeader, SortOrder, sortIconName, type SortableHeaderProps } from './SortableHeader';
+export { StaggeredListEntry, staggerTiming } from './StaggeredListEntry';
+export { ThinDivider } from './ThinDivider';
