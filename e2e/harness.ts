@@ -48,8 +48,12 @@ export interface AppHandle {
   sim: SimContext;
   simulator: RunningSimulator;
   browser: Browser;
-  /** A fresh phone context with one page; goes to `path` of the app unless `path` is null. */
-  openPhone(opts?: PhoneOptions & { path?: string | null }): Promise<Phone>;
+  /**
+   * A fresh phone context with one page; goes to `path` of the app unless `path` is null. The
+   * address carries "?test" (the built app installs its test hooks only then) unless `testHooks`
+   * is false.
+   */
+  openPhone(opts?: PhoneOptions & { path?: string | null; testHooks?: boolean }): Promise<Phone>;
   /** POST /control/<name> (or another method) on the simulator; gives the JSON reply. */
   control(name: string, body?: unknown, method?: string): Promise<unknown>;
   close(): Promise<void>;
@@ -76,6 +80,13 @@ export function phoneContext(browser: Browser, opts: PhoneOptions = {}): Promise
     timezoneId: opts.timezoneId,
     serviceWorkers: 'block',
   });
+}
+
+/** The app's address for a path, with the "test" query that turns the test hooks on. */
+export function appAddress(base: string, path: string, testHooks = true): string {
+  const u = new URL(path, base);
+  if (testHooks && !u.searchParams.has('test')) u.searchParams.set('test', '');
+  return u.href;
 }
 
 export async function startApp(opts: { seed?: number } = {}): Promise<AppHandle> {
@@ -106,7 +117,7 @@ export async function startApp(opts: { seed?: number } = {}): Promise<AppHandle>
       page.on('console', (m) => {
         if (m.type() === 'error') consoleErrors.push(m.text());
       });
-      if (o.path !== null) await page.goto(new URL(o.path ?? '', url).href);
+      if (o.path !== null) await page.goto(appAddress(url, o.path ?? '', o.testHooks !== false));
       return { context, page, errors, consoleErrors };
     },
     async control(name, body, method = 'POST') {

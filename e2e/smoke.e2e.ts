@@ -18,4 +18,5 @@ describe('the built app', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
 });
