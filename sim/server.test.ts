@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import { signInForTests } from './peers/identity';
 import { json } from './router';
 import { startSimulator, type RunningSimulator } from './server';
 import { devPublicKeyBody, encryptLikeApp, type AppEnvelopeOptions } from './testing/appEnvelope';
@@ -56,7 +57,10 @@ async function control(path: string, body?: unknown, method = 'POST') {
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
 
-async function echo(params: string, token = 'token-1') {
+/** A bearer token the identity service (when installed) accepts. */
+const signedInToken = () => String(signInForTests(app.sim, 'echo@example.com').token);
+
+async function echo(params: string, token = signedInToken()) {
   const res = await fetch(`${app.url}/peer/backend/sim/echo`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },

@@ -5,7 +5,8 @@
 import type { SimContext } from '../context';
 import type { Router } from '../router';
 import { backendEcho } from './backendEcho';
+import { identity } from './identity';
 
 export type PeerModule = (router: Router, sim: SimContext) => void;
 
-export const peerModules: PeerModule[] = [backendEcho];
+export const peerModules: PeerModule[] = [backendEcho, identity];

@@ -257,9 +257,10 @@ describe('logout', () => {
     await saveSession(session(FRESH));
     AuthService.startSessionTimer();
     AuthService.sessionExpiredCallback = () => {};
-    t.platform.socialSignIn.signOutGoogle = () => Promise.reject(new Error('no client'));
+    t.platform.socialSignIn.failSignOut = true;
 
     await AuthService.logout();
+    expect(t.platform.socialSignIn.signOutCalls).toBe(1);
     expect(AuthService.isSessionTimerRunning()).toBe(false);
     expect(AuthService.sessionExpiredCallback).toBeNull();
     expect(currentSession()).toBeNull();

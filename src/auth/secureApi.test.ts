@@ -137,7 +137,7 @@ describe('securePost', () => {
     ['204', () => reply(204), '\u2192 204'],
     ['200 with an empty body', () => reply(200, ''), '\u2192 200'],
     ['500', () => reply(500, '{"message":"boom"}'), '\u2192 500'],
-    ['a time-out', (): 'hang' => 'hang', 'error: HttpError: timed out'],
+    ['a time-out', (): 'hang' => 'hang', 'error: HttpError: no complete reply within 10000 ms'],
     ['a transport failure', (): 'network' => 'network', 'error: HttpError: connection refused'],
   ])('turns %s into one log line, a notice and nothing', async (_name, answer, tail) => {
     t.handle(answer);

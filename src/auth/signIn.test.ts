@@ -351,7 +351,9 @@ describe('Apple', () => {
 
 describe('Google', () => {
   it('signs out first, then signs in with the account id', async () => {
-    t.google.result = { idToken: 'gid', email: 'g@b.c', id: 'g-1', displayName: 'G B' };
+    t.platform.socialSignIn.googleResults = [
+      { idToken: 'gid', email: 'g@b.c', id: 'g-1', displayName: 'G B' },
+    ];
     t.handle(() => reply(200, { success: true, data: sessionData }));
     const order: string[] = [];
     const { socialSignIn } = t.platform;
@@ -399,12 +401,14 @@ describe('log lines of the sign-in flows', () => {
       code,
       pair.publicBody.slice(40, 80),
     ];
-    t.google.result = {
-      idToken: 'google-id-token',
-      email: 'alice@example.com',
-      id: 'g-secret',
-      displayName: 'Alice',
-    };
+    t.platform.socialSignIn.googleResults = [
+      {
+        idToken: 'google-id-token',
+        email: 'alice@example.com',
+        id: 'g-secret',
+        displayName: 'Alice',
+      },
+    ];
     t.handle((r) => {
       const path = pathOf(r);
       if (path.startsWith('/oskaro/apple/session/exchange')) {

@@ -1,23 +1,16 @@
 /**
- * Test doubles for the auth tests: an in-memory platform whose HTTP answers come from a handler,
- * with the clock on `Date.now`/`setTimeout` so that fake timers drive it, and an RSA key pair.
+ * Test doubles for the auth tests: the in-memory platform with an HTTP handler that can also hang
+ * (until the request's time-out) or fail in transport, and an RSA key pair made for the run.
  */
 import { generateKeyPairSync } from 'node:crypto';
 import forge from 'node-forge';
-import { bindPlatform } from '../platform/registry';
-import {
-  HttpError,
-  type HttpRequest,
-  type HttpResponse,
-  type Platform,
-  type PreferenceStore,
-  type SecureStore,
-} from '../platform/types';
+import { bindMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { HttpError, type HttpRequest, type HttpResponse } from '../platform/types';
 
 export type HttpHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse> | 'hang' | 'network';
 
 export interface TestPlatform {
-  platform: Platform;
+  platform: MemoryPlatform;
   prefs: Map<string, string>;
   secure: Map<string, string>;
   requests: HttpRequest[];
@@ -26,10 +19,6 @@ export interface TestPlatform {
   handle(handler: HttpHandler): void;
   /** Makes every secure-store call reject (or work again). */
   failSecureStore(fail: boolean): void;
-  google: {
-    result: { idToken: string; email?: string; id?: string; displayName?: string } | null;
-    signOuts: number;
-  };
 }
 
 export function reply(status: number, body: unknown = ''): HttpResponse {
@@ -37,110 +26,28 @@ export function reply(status: number, body: unknown = ''): HttpResponse {
 }
 
 export function bindTestPlatform(): TestPlatform {
-  const prefs = new Map<string, string>();
-  const secure = new Map<string, string>();
-  const requests: HttpRequest[] = [];
-  const launched: string[] = [];
-  let handler: HttpHandler = () => reply(404);
-  let secureFails = false;
-  const google: TestPlatform['google'] = { result: null, signOuts: 0 };
-
-  const preferences: PreferenceStore = {
-    get: async (k) => prefs.get(k) ?? null,
-    set: async (k, v) => void prefs.set(k, v),
-    remove: async (k) => void prefs.delete(k),
-    keys: async () => [...prefs.keys()],
-  };
-  const guard = () => {
-    if (secureFails) throw new Error('secure store unavailable');
-  };
-  const secureStore: SecureStore = {
-    get: async (k) => (guard(), secure.get(k) ?? null),
-    set: async (k, v) => (guard(), void secure.set(k, v)),
-    remove: async (k) => (guard(), void secure.delete(k)),
-  };
-
-  const send = (request: HttpRequest): Promise<HttpResponse> => {
-    requests.push(request);
-    return new Promise<HttpResponse>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new HttpError('timeout', 'timed out')), request.timeoutMs);
-      request.signal?.addEventListener('abort', () => {
-        clearTimeout(timer);
-        reject(new HttpError('aborted', 'aborted'));
-      });
-      Promise.resolve()
-        .then(() => handler(request))
-        .then(
-          (r) => {
-            if (r === 'hang') return;
-            clearTimeout(timer);
-            if (r === 'network') reject(new HttpError('network', 'connection refused'));
-            else resolve(r);
-          },
-          (e: unknown) => {
-            clearTimeout(timer);
-            reject(e);
-          },
-        );
-    });
-  };
-
-  const unused = () => {
-    throw new Error('not used in auth tests');
-  };
-  const platform = {
-    preferences,
-    secureStore,
-    http: { send },
-    assets: {
-      readText: async () => null,
-      readBytes: async () => null,
-      list: async () => [],
-      url: (p: string) => p,
-    },
-    browser: {
-      canLaunch: async () => true,
-      launch: async (url: string) => {
-        launched.push(url);
-        return true;
-      },
-    },
-    socialSignIn: {
-      signInWithGoogle: async () => google.result,
-      signOutGoogle: async () => {
-        google.signOuts++;
-      },
-    },
-    clock: {
-      now: () => Date.now(),
-      setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
-      clearTimeout: (h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>),
-      setInterval: (fn: () => void, ms: number) => setInterval(fn, ms),
-      clearInterval: (h: unknown) => clearInterval(h as ReturnType<typeof setInterval>),
-    },
-    sockets: { connect: unused },
-    dataStore: { read: unused, write: unused, remove: unused },
-    worker: { inflateBase64Text: unused },
-    appLinks: { initialLink: async () => null, onLink: () => () => {} },
-    media: {},
-    device: {},
-  } as unknown as Platform; // only the modules the auth code touches are real here
-
-  bindPlatform(platform);
-  return {
+  const platform = bindMemoryPlatform();
+  const t: TestPlatform = {
     platform,
-    prefs,
-    secure,
-    requests,
-    launched,
-    handle: (h) => {
-      handler = h;
+    prefs: platform.preferences.values,
+    secure: platform.secureStore.values,
+    requests: platform.http.requests,
+    launched: platform.browser.launched,
+    handle: (handler) => {
+      platform.http.handler = async (request) => {
+        const answer = await handler(request);
+        if (answer === 'hang') return new Promise<never>(() => {});
+        if (answer === 'network') throw new HttpError('network', 'connection refused');
+        return answer;
+      };
     },
     failSecureStore: (fail) => {
-      secureFails = fail;
+      platform.secureStore.failReads = fail;
+      platform.secureStore.failWrites = fail;
     },
-    google,
   };
+  t.handle(() => reply(404));
+  return t;
 }
 
 export interface TestKeyPair {
