@@ -18,5 +18,4 @@ describe('the built app', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
-
 });
