@@ -1,5 +1,8 @@
 import { HttpError } from './types';
 
+/** The longest delay timers accept; a longer one would fire at once. */
+const MAX_DELAY_MS = 2_147_483_647;
+
 /**
  * Runs one HTTP exchange under a single time-out that starts now and covers everything `run` does
  * (connection, headers and the whole body read). When the time runs out, or the caller's signal
@@ -14,7 +17,7 @@ export function runWithDeadline<T>(
   if (callerSignal?.aborted) return Promise.reject(new HttpError('aborted', 'request aborted'));
   return new Promise<T>((resolve, reject) => {
     const controller = new AbortController();
-    const ms = Number.isFinite(timeoutMs) ? Math.max(0, timeoutMs) : 0;
+    const ms = Number.isNaN(timeoutMs) ? 0 : Math.min(MAX_DELAY_MS, Math.max(0, timeoutMs));
     let settled = false;
 
     const finish = (settle: () => void) => {

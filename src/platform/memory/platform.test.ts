@@ -45,6 +45,17 @@ describe('memory platform', () => {
     expect((error as HttpError).kind).toBe('timeout');
   });
 
+  it.each([Infinity, 3_000_000_000])('does not fire a time-out of %d ms early', async (timeoutMs) => {
+    vi.useFakeTimers();
+    const { http } = createMemoryPlatform();
+    let answer: (r: ReturnType<typeof jsonResponse>) => void = () => {};
+    http.handler = () => new Promise((resolve) => (answer = resolve));
+    const outcome = http.send({ method: 'GET', url: 'http://peer/long', timeoutMs });
+    await vi.advanceTimersByTimeAsync(60_000);
+    answer(jsonResponse(200, '{}'));
+    expect((await outcome).status).toBe(200);
+  });
+
   it('plays the server side of a socket', async () => {
     const { sockets } = createMemoryPlatform();
     sockets.autoOpen = true;
