@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
@@ -119,5 +119,36 @@ describe('NavigatorHost', () => {
       nav.popUntil((r) => r.name === 'home');
     });
     expect(screen.getByText('count 1')).toBeVisible();
+  });
+
+  it('with animations on, a popped route plays its exit without taking input, then unmounts', () => {
+    vi.useFakeTimers();
+    try {
+      const nav = new Navigator();
+      render(<NavigatorHost navigator={nav} initialRoute={() => pageRoute(() => <Counter />, { name: 'home' })} />);
+      act(() => {
+        void nav.push(pageRoute(() => <p>detail</p>, { name: 'detail' }));
+      });
+      act(() => {
+        nav.pop();
+      });
+      const leaving = screen.getByText('detail').closest('[data-route]')!;
+      expect(leaving).toHaveAttribute('aria-hidden', 'true');
+      expect(screen.getByText('count 0')).toBeVisible();
+      act(() => {
+        vi.advanceTimersByTime(250);
+      });
+      expect(screen.queryByText('detail')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('moves the focus into a dialog when it opens', () => {
+    const nav = setup();
+    act(() => {
+      void nav.push(dialogRoute(() => <p>body</p>));
+    });
+    expect(screen.getByRole('dialog')).toHaveFocus();
   });
 });

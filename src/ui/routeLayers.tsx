@@ -1,4 +1,4 @@
-import { useMemo, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import { alpha, keyframes, useTheme } from '@mui/material/styles';
@@ -115,6 +115,14 @@ export function SheetDragHandle({ margin = '8px auto' }: { margin?: string | num
   );
 }
 
+/** Moves the focus into an overlay when it opens, unless its body already took it (a field with autofocus). */
+function useFocusOnOpen(panel: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const el = panel.current;
+    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+  }, [panel]);
+}
+
 interface DragState {
   pointerId: number;
   startY: number;
@@ -194,6 +202,7 @@ export function SheetLayer({ navigator, route, state, children }: LayerProps) {
   const options = route.sheet!;
   const panel = useRef<HTMLDivElement>(null);
   const handlers = useSheetDrag(navigator, route, panel, options.dismissible && options.enableDrag);
+  useFocusOnOpen(panel);
   const radius = options.roundedTop ? '16px 16px 0 0' : 0;
   return (
     <div
@@ -209,8 +218,10 @@ export function SheetLayer({ navigator, route, state, children }: LayerProps) {
           ref={panel}
           role="dialog"
           aria-modal="true"
+          tabIndex={-1}
           data-testid="sheet-panel"
           sx={{
+            outline: 'none',
             position: 'absolute',
             left: 0,
             right: 0,
@@ -249,6 +260,8 @@ export function SheetLayer({ navigator, route, state, children }: LayerProps) {
 
 export function DialogLayer({ navigator, route, state, children }: LayerProps) {
   const options = route.dialog!;
+  const panel = useRef<HTMLDivElement>(null);
+  useFocusOnOpen(panel);
   return (
     <div
       data-route={route.name ?? route.id}
@@ -272,10 +285,13 @@ export function DialogLayer({ navigator, route, state, children }: LayerProps) {
       >
         {options.paper ? (
           <Paper
+            ref={panel}
             role="dialog"
             aria-modal="true"
+            tabIndex={-1}
             elevation={24}
             sx={{
+              outline: 'none',
               pointerEvents: 'auto',
               borderRadius: 4,
               maxWidth: 560,
@@ -287,7 +303,13 @@ export function DialogLayer({ navigator, route, state, children }: LayerProps) {
             {children}
           </Paper>
         ) : (
-          <Box role="dialog" aria-modal="true" sx={{ pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%' }}>
+          <Box
+            ref={panel}
+            role="dialog"
+            aria-modal="true"
+            tabIndex={-1}
+            sx={{ outline: 'none', pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%' }}
+          >
             {children}
           </Box>
         )}
