@@ -1,6 +1,7 @@
 // @vitest-environment node
 import forge from 'node-forge';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { config } from '../../src/core/config';
 import { startSimulator, type RunningSimulator } from '../server';
 import { devPublicKeyBody, encryptLikeApp } from '../testing/appEnvelope';
 
@@ -75,6 +76,10 @@ async function signInEmail(email: string): Promise<Reply> {
 const data = (r: Reply) => r.body.data as Record<string, unknown>;
 
 describe('e-mail codes and sign-in', () => {
+  it("decrypts with the key pair whose public half is the app's built-in identity key", () => {
+    expect(config.identityPublicKey()).toBe(devPublicKeyBody('identity'));
+  });
+
   it('prints the code, registers a newcomer with 201 and signs the known user in with 200', async () => {
     const first = await signInEmail('kim@example.com');
     expect(first.status).toBe(201);

@@ -242,6 +242,20 @@ describe('session timer', () => {
     expect(currentSession()).toBeNull();
   });
 
+  it('still goes back when the stored session cannot be deleted', async () => {
+    introspection = inactive;
+    const back = vi.fn();
+    AuthService.sessionExpiredCallback = back;
+    await saveSession(session(EXPIRED));
+    t.failSecureStore(true);
+    const log = captureLog();
+    await AuthService.checkSessionPeriodically();
+    log.stop();
+    expect(currentSession()).toBeNull();
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(log.lines).toContain('[AuthService] clearSession error: Error: secure store write failed');
+  });
+
   it('stops ticking once stopped', async () => {
     await saveSession(session(EXPIRED));
     AuthService.startSessionTimer();

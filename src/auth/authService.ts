@@ -179,10 +179,27 @@ export class AuthService {
       if (!currentSession()) return;
       if (await AuthService.ensureValidToken({ strict: false })) return;
       appLog(`${TAG} Token expired and refresh failed, notifying UI`);
-      await sessionStore.clearSession();
-      AuthService.sessionExpiredCallback?.();
+      await AuthService.sessionLost();
     } catch (error) {
       appLog(`${TAG} session check error: ${describeError(error)}`);
+    }
+  }
+
+  /**
+   * The session was found lost: clear it, then send the home shell (when it registered its
+   * callback) back to the start screen. Never throws; a failing storage delete is logged and the
+   * user is still sent back.
+   */
+  static async sessionLost(): Promise<void> {
+    try {
+      await sessionStore.clearSession();
+    } catch (error) {
+      appLog(`${TAG} clearSession error: ${describeError(error)}`);
+    }
+    try {
+      AuthService.sessionExpiredCallback?.();
+    } catch (error) {
+      appLog(`${TAG} goToStartScreen error: ${describeError(error)}`);
     }
   }
 

@@ -125,13 +125,8 @@ export class SecureApi {
 
   /** A 401 or 403: check the session; when it is gone, clear it and go back to the start screen. */
   private static async onUnauthorized(): Promise<void> {
-    try {
-      if (await AuthService.ensureValidToken({ strict: false })) return;
-      await AuthService.clearSession();
-      AuthService.sessionExpiredCallback?.();
-    } catch (error) {
-      appLog(`[SecureApi] session check error: ${describeError(error)}`);
-    }
+    if (await AuthService.ensureValidToken({ strict: false })) return;
+    await AuthService.sessionLost();
   }
 
   /** Lets the network-failure notice through at most once per 8 s. */

@@ -340,7 +340,7 @@ describe('Apple', () => {
   it('stops polling at once when the waiting page is gone', async () => {
     t.handle(() => 'hang');
     const abort = new AbortController();
-    const pending = pollAppleSession('s', { signal: abort.signal });
+    const pending = signInWithApple({ signal: abort.signal });
     await vi.advanceTimersByTimeAsync(1500);
     abort.abort();
     expect(await pending).toBeNull();

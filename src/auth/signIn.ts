@@ -215,7 +215,11 @@ export async function signInWithApple(options: PollOptions = {}): Promise<AuthSe
   const state = appleState();
   await platform().browser.launch(appleAuthorizeUrl(state));
   const param = await pollAppleSession(state, options);
-  if (!param) throw new Error('Apple login timeout');
+  if (!param) {
+    // Nobody waits for a sign-in whose page is gone.
+    if (options.signal?.aborted) return null;
+    throw new Error('Apple login timeout');
+  }
   return registerOrLogin(param);
 }
 
