@@ -131,14 +131,12 @@ export class SecureApi {
 
   /** Lets the network-failure notice through at most once per 8 s. */
   static reportApiFailure(): void {
-    const now = nowMs();
-    const last = SecureApi.lastFailureNoticeAt;
-    if (last !== null && now - last < FAILURE_NOTICE_INTERVAL_MS) return;
-    SecureApi.lastFailureNoticeAt = now;
-    const handler = networkFailureHandler();
-    if (!handler) return;
     try {
-      handler();
+      const now = nowMs();
+      const last = SecureApi.lastFailureNoticeAt;
+      if (last !== null && now - last < FAILURE_NOTICE_INTERVAL_MS) return;
+      SecureApi.lastFailureNoticeAt = now;
+      networkFailureHandler()?.();
     } catch (error) {
       appLog(`[SecureApi] network notice error: ${describeError(error)}`);
     }
