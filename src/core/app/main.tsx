@@ -4,6 +4,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { platform } from '../../platform/registry';
+import { appLifecycle } from '../../ui/lifecycle';
 import { setDeepLinkHandler } from '../deepLinkState';
 import { initDeepLinks, openDeepLinkTarget } from '../deepLinks';
 import { appLog, describeError, setLogFunction } from '../log';
@@ -29,7 +30,9 @@ export interface MainOptions {
 }
 
 export async function main({ bindPlatform, container }: MainOptions): Promise<void> {
+  // The platform binding and the screen runtime's lifecycle observer come first.
   bindPlatform();
+  appLifecycle();
   setLogFunction(() => {});
   await loadDisplayPreferences();
   void lockPortrait();

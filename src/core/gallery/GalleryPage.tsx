@@ -120,7 +120,9 @@ export default function GalleryPage() {
 
       <Section name="EmptyState">
         <SectionCard>
-          <EmptyState icon={{ name: 'inbox', variant: 'outlined' }} title="No orders yet" iconSize={40} />
+          <div style={{ padding: '8px 0 16px' }}>
+            <EmptyState icon={{ name: 'inbox', variant: 'outlined' }} title="No orders yet" iconSize={40} />
+          </div>
           <ThinDivider />
           <EmptyState
             icon={{ name: 'star_outline', variant: 'round' }}

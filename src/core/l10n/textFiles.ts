@@ -20,14 +20,6 @@ export function readTextFile(code: string): Promise<string> {
   return reader(code);
 }
 
-/** The codes that have a text file. */
-export function textFileCodes(): string[] {
-  return Object.keys(files)
-    .map((path) => /app_(.+)\.arb$/.exec(path)?.[1] ?? '')
-    .filter((code) => code !== '')
-    .sort();
-}
-
 /** Replaces the reader (tests); `null` restores the bundled files. */
 export function setTextFileReader(next: TextFileReader | null): void {
   reader = next ?? bundledReader;

@@ -53,6 +53,8 @@ export function buildTheme(palette: AppPalette, brightness: Brightness): Theme {
       },
       MuiButton: {
         styleOverrides: {
+          // Button labels are written as the texts give them, not upper-cased.
+          root: { textTransform: 'none' },
           contained: {
             backgroundColor: palette.primary,
             color: white,

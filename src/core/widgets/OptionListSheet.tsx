@@ -18,7 +18,10 @@ export function OptionListSheet({ title, options, onSelect }: OptionListSheetPro
   const route = useRoute<number>();
   const select = (index: number) => (onSelect ? onSelect(index) : route?.close(index));
   return (
-    <div data-testid="option-list-sheet" style={{ background: p.surface, paddingBottom: 8 }}>
+    <div
+      data-testid="option-list-sheet"
+      style={{ display: 'flex', flexDirection: 'column', background: p.surface, paddingBottom: 8 }}
+    >
       <SheetHandle />
       <div style={{ padding: '8px 16px 12px', fontSize: 16, fontWeight: 700, color: p.textPrimary }}>
         {title}
