@@ -15,12 +15,19 @@ import { rootMessenger } from '../../ui/messenger';
 import { pageRoute, type Route } from '../../ui/route';
 import type { AppLocalizations } from '../l10n/appLocalizations';
 import { LocalizationsContext, setFrameLocalizations } from '../l10n/l10nContext';
-import { type AppLocale, requestLanguageTag, resolveLocale, supportedAppLocales } from '../l10n/locale';
+import {
+  type AppLocale,
+  appLanguageOf,
+  requestLanguageTag,
+  resolveLocale,
+  supportedAppLocales,
+} from '../l10n/locale';
 import { AppLocalizationsDelegate } from '../l10n/localizationsDelegate';
 import { deviceLocale } from '../l10n/userLocale';
 import { appLog, describeError } from '../log';
 import { AppTheme, paletteOf } from '../theme/appTheme';
 import { buildTheme } from '../theme/buildTheme';
+import { withControlTexts } from '../theme/controlTexts';
 import { type DisplayState, DisplayContext } from '../theme/displayContext';
 import { AppSettingsNotifiers, ThemeMode } from '../theme/displaySettings';
 import type { Brightness } from '../theme/palette';
@@ -86,11 +93,16 @@ export function AppFrame({ locale, firstScreen }: AppFrameProps) {
   // The only place that sets the process-wide brightness; screens read it while they render.
   AppTheme.setBrightness(brightness);
 
+  const resolved = useMemo(() => resolveLocale(locale ?? deviceLocale(), supportedAppLocales), [locale]);
+  const language = appLanguageOf(resolved);
+
   const palette = paletteOf(brightness);
-  const theme = useMemo(() => buildTheme(palette, brightness), [palette, brightness]);
+  const theme = useMemo(
+    () => withControlTexts(buildTheme(palette, brightness), language),
+    [palette, brightness, language],
+  );
   const display = useMemo<DisplayState>(() => ({ brightness, palette, redUp }), [brightness, palette, redUp]);
 
-  const resolved = useMemo(() => resolveLocale(locale ?? deviceLocale(), supportedAppLocales), [locale]);
   const texts = useFrameTexts(resolved);
 
   useEffect(() => {

@@ -5,6 +5,7 @@
  */
 import { createContext, useContext } from 'react';
 import type { AppLocalizations } from './appLocalizations';
+import { requestLanguageTag, type RequestLanguageTag } from './locale';
 
 export const LocalizationsContext = createContext<AppLocalizations | null>(null);
 
@@ -35,4 +36,9 @@ export function frameLocalizations(): AppLocalizations | null {
 /** Set by the frame whenever it shows other texts. */
 export function setFrameLocalizations(l10n: AppLocalizations | null): void {
   frameTexts = l10n;
+}
+
+/** The language tag of back-end requests for the frame's locale (a hook). */
+export function useRequestLanguageTag(): RequestLanguageTag {
+  return requestLanguageTag(useL10n().locale);
 }
