@@ -5,8 +5,10 @@
 import type { SimContext } from '../context';
 import type { Router } from '../router';
 import { backendEcho } from './backendEcho';
+import { broker } from './broker';
 import { identity } from './identity';
+import { watchlist } from './watchlist';
 
 export type PeerModule = (router: Router, sim: SimContext) => void;
 
-export const peerModules: PeerModule[] = [backendEcho, identity];
+export const peerModules: PeerModule[] = [backendEcho, identity, broker, watchlist];

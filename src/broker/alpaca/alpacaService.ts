@@ -123,7 +123,12 @@ export class AlpacaService {
    * Every order submitted after `after` and until `until` (both exclusive), newest first, at most
    * 200; `symbols` (a comma-separated text) narrows the list when given and not empty.
    */
-  static async fetchOrders(account: TradeAccount, after: Date, until: Date, symbols?: string): Promise<BrokerOrder[]> {
+  static async fetchOrders(
+    account: TradeAccount,
+    after: Date,
+    until: Date,
+    symbols?: string,
+  ): Promise<BrokerOrder[]> {
     const url = brokerUrl(tradingBaseUrl(account), '/v2/orders', [
       ['status', 'all'],
       ['direction', 'desc'],
@@ -216,7 +221,8 @@ export class AlpacaService {
   /** Places an order; never throws: every failure comes back as `success` false with its reason. */
   static async placeOrder(account: TradeAccount, order: OrderRequest): Promise<OrderPlacementResult> {
     const required = [order.symbol, order.side, order.orderType, order.purchaseType];
-    if (required.some((text) => text.trim() === '')) return { success: false, message: MISSING_ORDER_PARAMETERS };
+    if (required.some((text) => text.trim() === ''))
+      return { success: false, message: MISSING_ORDER_PARAMETERS };
     if (!account.accessKey || !account.accessSecret) return { success: false, message: INVALID_ACCOUNT };
     try {
       const body = buildOrderBody(account, order, new Date(platform().clock.now()));
@@ -230,7 +236,8 @@ export class AlpacaService {
       const reply = requireObject(replyJson(response), 'order reply');
       const status = typeof reply.status === 'string' ? reply.status.toLowerCase() : '';
       if (!NOT_PLACED_STATUSES.has(status)) return { success: true, message: ORDER_PLACED_MESSAGE };
-      const message = typeof reply.message === 'string' && reply.message !== '' ? reply.message : ORDER_FAILED;
+      const message =
+        typeof reply.message === 'string' && reply.message !== '' ? reply.message : ORDER_FAILED;
       return { success: false, message };
     } catch (error) {
       return { success: false, message: `Request Error: ${describeError(error)}` };
@@ -283,8 +290,13 @@ export class AlpacaService {
   }
 
   /** Stock snapshots by symbol; empty on a bad status. */
-  static async fetchSnapshots(symbols: readonly string[], account: TradeAccount): Promise<Map<string, MarketSnapshot>> {
-    const url = brokerUrl(marketDataBaseUrl(account), '/v2/stocks/snapshots', [['symbols', symbols.join(',')]]);
+  static async fetchSnapshots(
+    symbols: readonly string[],
+    account: TradeAccount,
+  ): Promise<Map<string, MarketSnapshot>> {
+    const url = brokerUrl(marketDataBaseUrl(account), '/v2/stocks/snapshots', [
+      ['symbols', symbols.join(',')],
+    ]);
     const response = await sendBrokerRequest(account, 'GET', url, SHORT_TIMEOUT_MS);
     if (response.status !== 200) {
       appLog(`${TAG} fetchSnapshots FAILED: ${response.status}`);
@@ -298,7 +310,9 @@ export class AlpacaService {
     symbols: readonly string[],
     account: TradeAccount,
   ): Promise<Map<string, MarketSnapshot>> {
-    const url = brokerUrl(cryptoDataBaseUrl(), '/v1beta3/crypto/us/snapshots', [['symbols', symbols.join(',')]]);
+    const url = brokerUrl(cryptoDataBaseUrl(), '/v1beta3/crypto/us/snapshots', [
+      ['symbols', symbols.join(',')],
+    ]);
     const response = await sendBrokerRequest(account, 'GET', url, SHORT_TIMEOUT_MS);
     if (response.status !== 200) {
       appLog(`${TAG} fetchCryptoSnapshots FAILED: ${response.status}`);
@@ -318,7 +332,8 @@ export class AlpacaService {
     const stocks = symbols.filter((s) => !isCryptoSymbol(s));
     const cryptos = symbols.filter((s) => isCryptoSymbol(s));
     if (stocks.length > 0) {
-      for (const [key, snapshot] of await AlpacaService.fetchSnapshots(stocks, account)) result.set(key, snapshot);
+      for (const [key, snapshot] of await AlpacaService.fetchSnapshots(stocks, account))
+        result.set(key, snapshot);
     }
     if (cryptos.length > 0) {
       for (const [key, snapshot] of await AlpacaService.fetchCryptoSnapshots(cryptos, account)) {
@@ -337,7 +352,9 @@ export class AlpacaService {
     const response = await sendBrokerRequest(account, 'GET', url, LONG_TIMEOUT_MS);
     if (response.status !== 200) return undefined;
     const reply = requireObject(replyJson(response), 'latest trade reply');
-    const trade = crypto ? optionalObject(optionalObject(reply, 'trades') ?? {}, symbol) : optionalObject(reply, 'trade');
+    const trade = crypto
+      ? optionalObject(optionalObject(reply, 'trades') ?? {}, symbol)
+      : optionalObject(reply, 'trade');
     if (!trade) return undefined;
     return optionalNumber(trade, 'p');
   }
@@ -345,7 +362,9 @@ export class AlpacaService {
   /** The ten most active stocks; empty on any failure. */
   static async fetchMostActives(account: TradeAccount): Promise<MostActiveItem[]> {
     try {
-      const url = brokerUrl(marketDataBaseUrl(account), '/v1beta1/screener/stocks/most-actives', [['top', '10']]);
+      const url = brokerUrl(marketDataBaseUrl(account), '/v1beta1/screener/stocks/most-actives', [
+        ['top', '10'],
+      ]);
       const response = await sendBrokerRequest(account, 'GET', url, SHORT_TIMEOUT_MS);
       if (response.status !== 200) {
         appLog(`${TAG} fetchMostActives FAILED: ${response.status}`);

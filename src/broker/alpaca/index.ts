@@ -11,4 +11,10 @@ export {
 } from './alpacaService';
 export type { OrderPlacementResult } from './alpacaService';
 export type { OrderRequest } from './orderBody';
-export { buildAlpacaHeaders, cryptoDataBaseUrl, isLiveAccount, marketDataBaseUrl, tradingBaseUrl } from './alpacaHosts';
+export {
+  buildAlpacaHeaders,
+  cryptoDataBaseUrl,
+  isLiveAccount,
+  marketDataBaseUrl,
+  tradingBaseUrl,
+} from './alpacaHosts';

@@ -78,7 +78,9 @@ describe('readBrokerOrder', () => {
   });
 
   it('shows the fill price of a partly filled order', () => {
-    const o = read('{"type": "limit", "status": "partially_filled", "filled_qty": "1", "filled_avg_price": "99.5", "limit_price": "100"}');
+    const o = read(
+      '{"type": "limit", "status": "partially_filled", "filled_qty": "1", "filled_avg_price": "99.5", "limit_price": "100"}',
+    );
     expect(o.priceText).toBe('99.50');
   });
 

@@ -7,7 +7,9 @@ import { BrokerRecordError } from './recordReading';
 describe('readChartBar', () => {
   it('reads a bar', () => {
     const bar = readChartBar(
-      decodeJson('{"t": "2022-01-03T09:00:00Z", "o": 178.26, "h": 178.3, "l": 178.21, "c": 178.21, "v": 1118, "n": 65, "vw": 178.235733}'),
+      decodeJson(
+        '{"t": "2022-01-03T09:00:00Z", "o": 178.26, "h": 178.3, "l": 178.21, "c": 178.21, "v": 1118, "n": 65, "vw": 178.235733}',
+      ),
     );
     expect(bar).toEqual({
       time: Date.UTC(2022, 0, 3, 9, 0, 0),
@@ -21,8 +23,17 @@ describe('readChartBar', () => {
   });
 
   it('has no vwap when "vw" is missing, and cuts a crypto volume to a whole number', () => {
-    const bar = readChartBar(decodeJson('{"t": "2022-05-27T10:18:00.123456Z", "o": 1, "h": 2, "l": 1, "c": 2, "v": 0.01}'));
-    expect(bar).toStrictEqual({ time: Date.UTC(2022, 4, 27, 10, 18, 0, 123), open: 1, high: 2, low: 1, close: 2, volume: 0 });
+    const bar = readChartBar(
+      decodeJson('{"t": "2022-05-27T10:18:00.123456Z", "o": 1, "h": 2, "l": 1, "c": 2, "v": 0.01}'),
+    );
+    expect(bar).toStrictEqual({
+      time: Date.UTC(2022, 4, 27, 10, 18, 0, 123),
+      open: 1,
+      high: 2,
+      low: 1,
+      close: 2,
+      volume: 0,
+    });
   });
 
   it.each([

@@ -1,7 +1,13 @@
 /** One price bar of a chart. */
 import { parseAsUtc } from '../../core/format/time';
 import type { JsonValue } from '../../core/json';
-import { BrokerRecordError, optionalNumber, optionalText, requireObject, requiredNumber } from './recordReading';
+import {
+  BrokerRecordError,
+  optionalNumber,
+  optionalText,
+  requireObject,
+  requiredNumber,
+} from './recordReading';
 
 export interface ChartBar {
   /** The bar's start, milliseconds since the epoch. */

@@ -29,7 +29,12 @@ describe('parseCorporateActions', () => {
       CorporateActionType.forwardSplit,
       CorporateActionType.nameChange,
     ]);
-    expect(actions[1]).toStrictEqual({ type: 'forwardSplit', newRate: 4, oldRate: 1, exDate: new Date(localMidnight(2024, 3, 1)) });
+    expect(actions[1]).toStrictEqual({
+      type: 'forwardSplit',
+      newRate: 4,
+      oldRate: 1,
+      exDate: new Date(localMidnight(2024, 3, 1)),
+    });
     expect(actions[2].newRate).toBe(2);
     expect(actions[0]).toMatchObject({ rate: 0.24, special: false });
     expect(actions[0].processDate?.getTime()).toBe(localMidnight(2024, 5, 1));
@@ -41,13 +46,33 @@ describe('parseCorporateActions', () => {
   });
 
   it.each([
-    ['rate from "cash_rate"', '{"stock_and_cash_mergers": [{"cash_rate": 3.5, "acquirer_rate": 2, "acquiree_rate": 1}]}', { rate: 3.5, newRate: 2, oldRate: 1 }],
+    [
+      'rate from "cash_rate"',
+      '{"stock_and_cash_mergers": [{"cash_rate": 3.5, "acquirer_rate": 2, "acquiree_rate": 1}]}',
+      { rate: 3.5, newRate: 2, oldRate: 1 },
+    ],
     ['"rate" before "cash_rate"', '{"stock_and_cash_mergers": [{"rate": 1, "cash_rate": 3.5}]}', { rate: 1 }],
-    ['a null "rate" falls to "cash_rate"', '{"stock_and_cash_mergers": [{"rate": null, "cash_rate": 3.5}]}', { rate: 3.5 }],
-    ['oldRate from "source_rate"', '{"spin_offs": [{"source_rate": 10, "new_rate": 1}]}', { oldRate: 10, newRate: 1 }],
+    [
+      'a null "rate" falls to "cash_rate"',
+      '{"stock_and_cash_mergers": [{"rate": null, "cash_rate": 3.5}]}',
+      { rate: 3.5 },
+    ],
+    [
+      'oldRate from "source_rate"',
+      '{"spin_offs": [{"source_rate": 10, "new_rate": 1}]}',
+      { oldRate: 10, newRate: 1 },
+    ],
     ['an ex date that is no date', '{"spin_offs": [{"ex_date": "soon"}]}', {}],
-    ['a zoned date-time is that instant', '{"spin_offs": [{"ex_date": "2024-04-01T12:00:00Z"}]}', { exDate: new Date(Date.UTC(2024, 3, 1, 12)) }],
-    ['a zone-less date-time is local', '{"spin_offs": [{"ex_date": "2024-04-01T12:30:00"}]}', { exDate: new Date(2024, 3, 1, 12, 30) }],
+    [
+      'a zoned date-time is that instant',
+      '{"spin_offs": [{"ex_date": "2024-04-01T12:00:00Z"}]}',
+      { exDate: new Date(Date.UTC(2024, 3, 1, 12)) },
+    ],
+    [
+      'a zone-less date-time is local',
+      '{"spin_offs": [{"ex_date": "2024-04-01T12:30:00"}]}',
+      { exDate: new Date(2024, 3, 1, 12, 30) },
+    ],
   ])('%s', (_name, text, fields) => {
     const [action] = parse(text);
     expect({ ...action, type: undefined }).toStrictEqual({ type: undefined, ...fields });

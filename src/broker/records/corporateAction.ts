@@ -4,7 +4,13 @@
  */
 import { parseAsUtc } from '../../core/format/time';
 import type { JsonObject, JsonValue } from '../../core/json';
-import { BrokerRecordError, optionalArray, optionalNumber, optionalText, requireObject } from './recordReading';
+import {
+  BrokerRecordError,
+  optionalArray,
+  optionalNumber,
+  optionalText,
+  requireObject,
+} from './recordReading';
 
 /** The kinds of corporate action, in this fixed order, each bound to one group of the reply. */
 export const CorporateActionType = {
@@ -70,7 +76,8 @@ export interface CorporateAction {
  */
 export function parseCorporateActions(reply: JsonValue | undefined): CorporateAction[] {
   const root = requireObject(reply, 'corporate-action reply');
-  const groups = 'corporate_actions' in root ? requireObject(root.corporate_actions, '"corporate_actions"') : root;
+  const groups =
+    'corporate_actions' in root ? requireObject(root.corporate_actions, '"corporate_actions"') : root;
   const out: CorporateAction[] = [];
   for (const [type, key] of CORPORATE_ACTION_GROUPS) {
     const items = optionalArray(groups, key);
@@ -83,7 +90,8 @@ export function parseCorporateActions(reply: JsonValue | undefined): CorporateAc
 export function readCorporateAction(type: CorporateActionType, json: JsonObject): CorporateAction {
   // Read and not kept, but their types are checked all the same.
   firstPresent(json, ['symbol', 'source_symbol', 'initiating_symbol', 'acquiree_symbol'], optionalText);
-  for (const key of ['acquirer_symbol', 'acquiree_symbol', 'new_symbol', 'old_symbol']) optionalText(json, key);
+  for (const key of ['acquirer_symbol', 'acquiree_symbol', 'new_symbol', 'old_symbol'])
+    optionalText(json, key);
   readDate(json, 'record_date');
 
   const action: { -readonly [K in keyof CorporateAction]: CorporateAction[K] } = { type };

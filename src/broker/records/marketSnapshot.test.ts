@@ -40,7 +40,13 @@ describe('readMarketSnapshot', () => {
   it('leaves the values of a missing or null group absent and keeps the others', () => {
     const json = decodeJson('{"latestTrade": {"p": 10}, "latestQuote": null, "dailyBar": {"c": 9.5}}');
     const s = readMarketSnapshot('X', json);
-    expect([s.bidPrice, s.askPrice, s.bidSize, s.askSize, s.prevClose]).toEqual([undefined, undefined, undefined, undefined, undefined]);
+    expect([s.bidPrice, s.askPrice, s.bidSize, s.askSize, s.prevClose]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect([s.latestPrice, s.dayClose]).toEqual([10, 9.5]);
   });
 
@@ -49,7 +55,10 @@ describe('readMarketSnapshot', () => {
   });
 
   it('cuts a fractional size or volume toward zero (crypto sizes are reals)', () => {
-    const s = readMarketSnapshot('BTC/USD', decodeJson('{"latestTrade": {"s": 0.0543}, "dailyBar": {"v": 67.9}}'));
+    const s = readMarketSnapshot(
+      'BTC/USD',
+      decodeJson('{"latestTrade": {"s": 0.0543}, "dailyBar": {"v": 67.9}}'),
+    );
     expect([s.latestSize, s.dayVolume]).toEqual([0, 67]);
   });
 
@@ -73,7 +82,14 @@ describe('readMarketSnapshot', () => {
 });
 
 describe('MarketSnapshot.copyWith', () => {
-  const base = new MarketSnapshot({ symbol: 'AAPL', latestPrice: 1, dayHigh: 3, dayLow: 0.5, dayClose: 1, dayVolume: 10 });
+  const base = new MarketSnapshot({
+    symbol: 'AAPL',
+    latestPrice: 1,
+    dayHigh: 3,
+    dayLow: 0.5,
+    dayClose: 1,
+    dayVolume: 10,
+  });
 
   it('replaces only the given values', () => {
     const next = base.copyWith({ latestPrice: 2 });
@@ -87,7 +103,18 @@ describe('MarketSnapshot.copyWith', () => {
   });
 
   it('sets values a snapshot did not have', () => {
-    const next = new MarketSnapshot({ symbol: 'X' }).copyWith({ dayHigh: 5, dayLow: 4, dayClose: 4.5, dayVolume: 7 });
-    expect([next.dayHigh, next.dayLow, next.dayClose, next.dayVolume, next.latestPrice]).toEqual([5, 4, 4.5, 7, undefined]);
+    const next = new MarketSnapshot({ symbol: 'X' }).copyWith({
+      dayHigh: 5,
+      dayLow: 4,
+      dayClose: 4.5,
+      dayVolume: 7,
+    });
+    expect([next.dayHigh, next.dayLow, next.dayClose, next.dayVolume, next.latestPrice]).toEqual([
+      5,
+      4,
+      4.5,
+      7,
+      undefined,
+    ]);
   });
 });

@@ -3,7 +3,13 @@
  * bar and the previous day's bar. Every value but the symbol may be absent.
  */
 import type { JsonValue } from '../../core/json';
-import { optionalInteger, optionalNumber, optionalObject, optionalText, requireObject } from './recordReading';
+import {
+  optionalInteger,
+  optionalNumber,
+  optionalObject,
+  optionalText,
+  requireObject,
+} from './recordReading';
 
 export interface MarketSnapshotFields {
   readonly symbol: string;

@@ -6,7 +6,11 @@ import { readTradingDay, tradingDayToJson } from './tradingDay';
 
 describe('readTradingDay', () => {
   it.each([
-    ['a full day', '{"date": "2022-02-01", "open": "09:30", "close": "13:00", "settlement_date": "2022-02-03"}', ['2022-02-01', '09:30', '13:00']],
+    [
+      'a full day',
+      '{"date": "2022-02-01", "open": "09:30", "close": "13:00", "settlement_date": "2022-02-03"}',
+      ['2022-02-01', '09:30', '13:00'],
+    ],
     ['a day without open and close', '{"date": "2022-02-01"}', ['2022-02-01', '09:30', '16:00']],
     ['nulls', '{"date": null, "open": null, "close": null}', ['', '09:30', '16:00']],
     ['an empty object', '{}', ['', '09:30', '16:00']],
