@@ -140,7 +140,8 @@ export function barOver(
 ): SimBar | null {
   const crypto = symbol.includes('/');
   const first = Math.ceil(fromMs / MINUTE_MS);
-  const last = Math.floor((Math.min(toMs, nowMs + MINUTE_MS) - 1) / MINUTE_MS);
+  // Minutes that have begun by now.
+  const last = Math.floor(Math.min(toMs - 1, nowMs) / MINUTE_MS);
   if (last < first) return null;
   const span = last - first + 1;
   const step = Math.max(1, Math.floor(span / 32));
