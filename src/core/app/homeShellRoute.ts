@@ -1,16 +1,12 @@
 /**
  * The one way into the home shell. The start screen and the add-account page lead on to the shell
  * through `homeShellRoute` (replacing their own route); nothing else builds the shell's route.
- *
- * Until the shell itself is built, its route shows a placeholder: an empty state titled with the
- * tab it would open on. Browser tests of the first road find the shell by
- * `[data-testid=home-shell]` and its tab by `data-current-tab`; the shell keeps both.
+ * Browser tests find the shell by `[data-testid=home-shell]` and its tab by `data-current-tab`.
  */
 import { createElement } from 'react';
 import { rootNavigator } from '../../ui/navigator';
 import { pageRoute, type Route } from '../../ui/route';
-import { useL10n } from '../l10n/l10nContext';
-import { EmptyState } from '../widgets/EmptyState';
+import { HomeShell } from '../shell/HomeShell';
 
 /** Tab indices of the home shell. */
 export const HOME_TAB = 0;
@@ -21,25 +17,11 @@ export interface HomeShellOptions {
   initialTab: number;
 }
 
-const TAB_TITLE_KEYS = ['tabHome', 'tabOrders', 'tabMarket', 'tabAutoTrading', 'tabSettings'];
-
-function HomeShellPlaceholder({ initialTab }: HomeShellOptions) {
-  const l10n = useL10n();
-  const key = TAB_TITLE_KEYS[initialTab] ?? TAB_TITLE_KEYS[HOME_TAB];
-  return createElement(
-    'div',
-    {
-      'data-testid': 'home-shell',
-      'data-current-tab': String(initialTab),
-      style: { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' },
-    },
-    createElement(EmptyState, { icon: { name: 'home', variant: 'outlined' }, title: l10n.translate(key) }),
-  );
-}
-
 /** The route of a new home shell on the given tab. */
 export function homeShellRoute(options: HomeShellOptions): Route<unknown> {
-  return pageRoute<unknown>(() => createElement(HomeShellPlaceholder, options), { name: 'home-shell' });
+  return pageRoute<unknown>(() => createElement(HomeShell, { initialTab: options.initialTab }), {
+    name: 'home-shell',
+  });
 }
 
 /**

@@ -5,9 +5,109 @@ export type TextValue = string | number;
 export abstract class TextGetters {
   abstract translate(key: string, params?: Readonly<Record<string, TextValue>>): string;
 
+  /** Active */
+  get accountStatusActive(): string {
+    return this.translate('accountStatusActive');
+  }
+
+  /** Blocked */
+  get accountStatusBlocked(): string {
+    return this.translate('accountStatusBlocked');
+  }
+
+  /** Guest */
+  get accountTypeAnonymous(): string {
+    return this.translate('accountTypeAnonymous');
+  }
+
+  /** Live */
+  get accountTypeLive(): string {
+    return this.translate('accountTypeLive');
+  }
+
+  /** Paper */
+  get accountTypePaper(): string {
+    return this.translate('accountTypePaper');
+  }
+
+  /** Quenta reads your Alpaca account and places orders with the API key and secret you enter here. The keys are kept encrypted on this device and in your Quenta account, so that you can restore them on a new phone. */
+  get addAccountNotifyBody(): string {
+    return this.translate('addAccountNotifyBody');
+  }
+
+  /** How your API keys are used */
+  get addAccountNotifyTitle(): string {
+    return this.translate('addAccountNotifyTitle');
+  }
+
+  /** Read the privacy policy */
+  get addAccountPrivacyPolicy(): string {
+    return this.translate('addAccountPrivacyPolicy');
+  }
+
+  /** Never used for moving money into or out of your account, and never shared with anyone. */
+  get addAccountUseNegative(): string {
+    return this.translate('addAccountUseNegative');
+  }
+
+  /** Used for reading balances, positions and orders, and for placing the orders that you or your automated tasks ask for. */
+  get addAccountUsePositive(): string {
+    return this.translate('addAccountUsePositive');
+  }
+
   /** Crypto */
   get badgeCrypto(): string {
     return this.translate('badgeCrypto');
+  }
+
+  /** Cancel */
+  get cancel(): string {
+    return this.translate('cancel');
+  }
+
+  /** name@example.com */
+  get emailHint(): string {
+    return this.translate('emailHint');
+  }
+
+  /** E-mail address */
+  get emailLabel(): string {
+    return this.translate('emailLabel');
+  }
+
+  /** Sign in with e-mail */
+  get emailLoginTitle(): string {
+    return this.translate('emailLoginTitle');
+  }
+
+  /** Please enter the API key ID. */
+  get errAccessKeyRequired(): string {
+    return this.translate('errAccessKeyRequired');
+  }
+
+  /** Please enter the API secret key. */
+  get errAccessSecretRequired(): string {
+    return this.translate('errAccessSecretRequired');
+  }
+
+  /** Please enter the verification code. */
+  get errCodeRequired(): string {
+    return this.translate('errCodeRequired');
+  }
+
+  /** The code is wrong or has expired. */
+  get errInvalidCode(): string {
+    return this.translate('errInvalidCode');
+  }
+
+  /** Please enter a valid e-mail address. */
+  get errInvalidEmail(): string {
+    return this.translate('errInvalidEmail');
+  }
+
+  /** Sign-in failed. Please try again. */
+  get errLoginFailed(): string {
+    return this.translate('errLoginFailed');
   }
 
   /** Network error. Please check your connection and try again. */
@@ -15,8 +115,208 @@ export abstract class TextGetters {
     return this.translate('errNetworkFailed');
   }
 
+  /** Could not send the code. Please try again. */
+  get errSendCodeFailed(): string {
+    return this.translate('errSendCodeFailed');
+  }
+
+  /** Paste or type your API key ID */
+  get hintAccessKey(): string {
+    return this.translate('hintAccessKey');
+  }
+
+  /** Paste or type your API secret key */
+  get hintAccessSecret(): string {
+    return this.translate('hintAccessSecret');
+  }
+
+  /** API key ID */
+  get labelAccessKey(): string {
+    return this.translate('labelAccessKey');
+  }
+
+  /** API secret key */
+  get labelAccessSecret(): string {
+    return this.translate('labelAccessSecret');
+  }
+
+  /** Add new account */
+  get labelAddNewAccount(): string {
+    return this.translate('labelAddNewAccount');
+  }
+
+  /** Back */
+  get labelBack(): string {
+    return this.translate('labelBack');
+  }
+
+  /** Cancel */
+  get labelCancel(): string {
+    return this.translate('labelCancel');
+  }
+
+  /** Close */
+  get labelClose(): string {
+    return this.translate('labelClose');
+  }
+
+  /** Delete */
+  get labelDelete(): string {
+    return this.translate('labelDelete');
+  }
+
+  /** Paste */
+  get labelPaste(): string {
+    return this.translate('labelPaste');
+  }
+
+  /** Platform */
+  get labelPlatform(): string {
+    return this.translate('labelPlatform');
+  }
+
+  /** Remove current account */
+  get labelRemoveCurrentAccount(): string {
+    return this.translate('labelRemoveCurrentAccount');
+  }
+
+  /** Save */
+  get labelSave(): string {
+    return this.translate('labelSave');
+  }
+
+  /** Switch trade account */
+  get labelSwitchAccount(): string {
+    return this.translate('labelSwitchAccount');
+  }
+
+  /** Continue as a guest */
+  get labelTryAnonymous(): string {
+    return this.translate('labelTryAnonymous');
+  }
+
+  /** Sign in */
+  get login(): string {
+    return this.translate('login');
+  }
+
   /** Research and trade US stocks and crypto */
   get loginSubtitle(): string {
     return this.translate('loginSubtitle');
+  }
+
+  /** Welcome to Quenta */
+  get loginTitle(): string {
+    return this.translate('loginTitle');
+  }
+
+  /** Continue with Apple */
+  get loginWithApple(): string {
+    return this.translate('loginWithApple');
+  }
+
+  /** Continue with e-mail */
+  get loginWithEmail(): string {
+    return this.translate('loginWithEmail');
+  }
+
+  /** Continue with Google */
+  get loginWithGoogle(): string {
+    return this.translate('loginWithGoogle');
+  }
+
+  /** Remove this trade account from the app? You can add it again later with its API key. */
+  get msgRemoveAccountConfirm(): string {
+    return this.translate('msgRemoveAccountConfirm');
+  }
+
+  /** Remove account */
+  get msgRemoveAccountTitle(): string {
+    return this.translate('msgRemoveAccountTitle');
+  }
+
+  /** Switch account */
+  get msgSwitchAccount(): string {
+    return this.translate('msgSwitchAccount');
+  }
+
+  /** Paste */
+  get paste(): string {
+    return this.translate('paste');
+  }
+
+  /** Alpaca */
+  get platformAlpaca(): string {
+    return this.translate('platformAlpaca');
+  }
+
+  /** By continuing you agree to our */
+  get policyAgreementHint(): string {
+    return this.translate('policyAgreementHint');
+  }
+
+  /** and */
+  get policyAnd(): string {
+    return this.translate('policyAnd');
+  }
+
+  /** Privacy Policy */
+  get policyPrivacy(): string {
+    return this.translate('policyPrivacy');
+  }
+
+  /** Terms of Service */
+  get policyTos(): string {
+    return this.translate('policyTos');
+  }
+
+  /** Scan QR code */
+  get scanQrTitle(): string {
+    return this.translate('scanQrTitle');
+  }
+
+  /** Send code */
+  get sendCode(): string {
+    return this.translate('sendCode');
+  }
+
+  /** Sending… */
+  get sending(): string {
+    return this.translate('sending');
+  }
+
+  /** Auto Trading */
+  get tabAutoTrading(): string {
+    return this.translate('tabAutoTrading');
+  }
+
+  /** Home */
+  get tabHome(): string {
+    return this.translate('tabHome');
+  }
+
+  /** Market */
+  get tabMarket(): string {
+    return this.translate('tabMarket');
+  }
+
+  /** Orders */
+  get tabOrders(): string {
+    return this.translate('tabOrders');
+  }
+
+  /** Settings */
+  get tabSettings(): string {
+    return this.translate('tabSettings');
+  }
+
+  /** Add trade account */
+  get titleAddAccount(): string {
+    return this.translate('titleAddAccount');
+  }
+
+  /** Verification code */
+  get verificationCodeLabel(): string {
+    return this.translate('verificationCodeLabel');
   }
 }

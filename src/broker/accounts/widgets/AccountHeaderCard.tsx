@@ -1,0 +1,106 @@
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { qrScanRoute } from '../../../core/shell/pages/QrScanPage';
+import { useL10n } from '../../../core/l10n/l10nContext';
+import { usePalette } from '../../../core/theme/displayContext';
+import { withOpacity } from '../../../core/theme/palette';
+import { MaterialIcon } from '../../../core/widgets/MaterialIcon';
+import { useNavigator } from '../../../ui/routeContext';
+import { isAnonymous, type TradeAccount } from '../tradeAccount';
+import { accountHeaderSubtitle, accountHeaderTitle } from './accountTexts';
+
+export interface AccountHeaderCardProps {
+  account: TradeAccount | null;
+  /** The signed-in user's account name (the session's `user.account`). */
+  userName?: string | null;
+  onSwitchAccount: () => void;
+}
+
+/**
+ * The card at the top of the brokerage and automated-trading tabs: the user and the current
+ * account with its type and status, a QR scanner button and, except for the guest, the switch.
+ */
+export function AccountHeaderCard({ account, userName, onSwitchAccount }: AccountHeaderCardProps) {
+  const p = usePalette();
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const guest = isAnonymous(account);
+  return (
+    <div
+      data-testid="account-header-card"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        margin: '12px 16px',
+        padding: '12px 8px 12px 12px',
+        borderRadius: 12,
+        background: p.surface,
+        border: `1px solid ${p.border}`,
+      }}
+    >
+      <div
+        style={{
+          width: 40,
+          height: 40,
+          borderRadius: 10,
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: withOpacity(p.primary, 0.12),
+        }}
+      >
+        <MaterialIcon name="account_balance_wallet" variant="outlined" size={22} color={p.primary} />
+      </div>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div
+          data-testid="account-header-title"
+          style={{
+            fontSize: 15,
+            fontWeight: 600,
+            color: p.textPrimary,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {accountHeaderTitle(account, userName)}
+        </div>
+        <div
+          data-testid="account-header-subtitle"
+          style={{
+            marginTop: 2,
+            fontSize: 12,
+            color: p.textSecondary,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {accountHeaderSubtitle(l10n, account)}
+        </div>
+      </div>
+      <Tooltip title={l10n.scanQrTitle}>
+        <IconButton
+          aria-label={l10n.scanQrTitle}
+          data-testid="account-header-scan"
+          onClick={() => void navigator.push(qrScanRoute())}
+        >
+          <MaterialIcon name="qr_code_scanner" size={22} color={p.textSecondary} />
+        </IconButton>
+      </Tooltip>
+      {!guest && (
+        <Tooltip title={l10n.msgSwitchAccount}>
+          <IconButton
+            aria-label={l10n.msgSwitchAccount}
+            data-testid="account-header-switch"
+            onClick={onSwitchAccount}
+          >
+            <MaterialIcon name="swap_horiz" size={22} color={p.textSecondary} />
+          </IconButton>
+        </Tooltip>
+      )}
+    </div>
+  );
+}
