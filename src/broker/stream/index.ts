@@ -1,0 +1,22 @@
+export {
+  AlpacaStream,
+  alpacaStream,
+  FEED_PATHS,
+  type AlpacaStreamOptions,
+  type StreamFeed,
+} from './alpacaStream';
+export type { MarketDataListener } from './marketDataListener';
+export {
+  capacityOf,
+  DATA_PLAN_KEY,
+  DATA_PLAN_TIME_KEY,
+  loadCachedDataPlan,
+  saveDataPlan,
+  type DataPlan,
+} from './dataPlan';
+export {
+  applyLifecycleToStream,
+  bindStreamToLifecycle,
+  resumeStreamOnMarketTab,
+  type PausableStream,
+} from './streamLifecycle';
