@@ -161,7 +161,12 @@ const julyCalendar: TradingDay[] = [
 describe('weekends and holidays from the trading calendar', () => {
   it.each<[string, Date, string | null, MarketSession]>([
     ['a regular Tuesday morning', edt('2025-07-01', '10:00:00'), '2025-07-01', MarketSession.regular],
-    ['the early close day after 13:00', edt('2025-07-03', '14:00:00'), '2025-07-03', MarketSession.afterHours],
+    [
+      'the early close day after 13:00',
+      edt('2025-07-03', '14:00:00'),
+      '2025-07-03',
+      MarketSession.afterHours,
+    ],
     ['the early close day before 13:00', edt('2025-07-03', '12:59:00'), '2025-07-03', MarketSession.regular],
     ['the holiday at 10:00', edt('2025-07-04', '10:00:00'), null, MarketSession.closed],
     ['the holiday in the pre-market hours', edt('2025-07-04', '05:00:00'), null, MarketSession.closed],
@@ -170,8 +175,18 @@ describe('weekends and holidays from the trading calendar', () => {
     // 03:30 UTC on July 5 is still July 4 in New York: the holiday, not Saturday's UTC date.
     ['the holiday evening after UTC midnight', utc('2025-07-05T03:30:00Z'), null, MarketSession.closed],
     // 02:00 UTC on July 3 is 22:00 on July 2 in New York.
-    ['a trading day evening after UTC midnight', utc('2025-07-03T02:00:00Z'), '2025-07-02', MarketSession.closed],
-    ['the same evening, still after hours', utc('2025-07-02T23:59:00Z'), '2025-07-02', MarketSession.afterHours],
+    [
+      'a trading day evening after UTC midnight',
+      utc('2025-07-03T02:00:00Z'),
+      '2025-07-02',
+      MarketSession.closed,
+    ],
+    [
+      'the same evening, still after hours',
+      utc('2025-07-02T23:59:00Z'),
+      '2025-07-02',
+      MarketSession.afterHours,
+    ],
   ])('%s', (_name, at, date, session) => {
     const day = tradingDayOn(julyCalendar, at);
     expect(day?.date ?? null).toBe(date);
@@ -181,7 +196,9 @@ describe('weekends and holidays from the trading calendar', () => {
   it('counts to the next boundary on a holiday as on any day (callers skip the day)', () => {
     const holidayMorning = edt('2025-07-04', '09:00:00');
     expect(secondsToNextSessionTransition(undefined, undefined, holidayMorning)).toBe(1800);
-    expect(sessionForDay(tradingDayOn(julyCalendar, holidayMorning), holidayMorning)).toBe(MarketSession.closed);
+    expect(sessionForDay(tradingDayOn(julyCalendar, holidayMorning), holidayMorning)).toBe(
+      MarketSession.closed,
+    );
   });
 
   it.each<[string, string, boolean, string]>([

@@ -84,11 +84,7 @@ function secondOfDay(wall: Date): number {
  * The session at an instant (now by default) on a day whose regular session runs from `openTime`
  * to `closeTime` (HH:MM, New York; "09:30" and "16:00" when missing or unreadable).
  */
-export function sessionAt(
-  openTime?: string | null,
-  closeTime?: string | null,
-  at?: Instant,
-): MarketSession {
+export function sessionAt(openTime?: string | null, closeTime?: string | null, at?: Instant): MarketSession {
   const wall = nowInNewYork(at);
   const m = wall.getUTCHours() * 60 + wall.getUTCMinutes();
   const open = minuteOr(openTime, DEFAULT_OPEN);
