@@ -7,10 +7,9 @@ import type { Router } from '../router';
 import { backendEcho } from './backendEcho';
 import { broker } from './broker';
 import { identity } from './identity';
-import { watchlist } from './watchlist';
 import { stream } from './stream';
 import { watchlist } from './watchlist';
 
 export type PeerModule = (router: Router, sim: SimContext) => void;
 
-export const peerModules: PeerModule[] = [backendEcho, identity, broker, watchlist, stream, watchlist];
+export const peerModules: PeerModule[] = [backendEcho, identity, broker, watchlist, stream];
