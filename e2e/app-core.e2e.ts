@@ -24,14 +24,14 @@ describe('app start-up', () => {
   }
 
   async function frame(page: Page) {
-    await page.waitForSelector('[data-testid=start-placeholder]');
+    await page.waitForSelector('[data-testid=splash-screen]');
     return page.evaluate(() => ({
       subtitle: document.querySelector('[data-testid=start-subtitle]')?.textContent,
       lang: document.documentElement.lang,
       theme: document.documentElement.dataset.theme,
       title: document.title,
       body: getComputedStyle(document.body).backgroundColor,
-      surface: getComputedStyle(document.querySelector('[data-testid=start-placeholder]')!).backgroundColor,
+      surface: getComputedStyle(document.querySelector('[data-testid=splash-screen]')!).backgroundColor,
     }));
   }
 

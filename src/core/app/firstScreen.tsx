@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { StartPlaceholder } from './StartPlaceholder';
+import { installStartScreen, SplashScreen } from '../../auth/screens/SplashScreen';
 
 // The gallery of shared elements is a developer page: its own chunk, loaded only when asked for.
 const GalleryPage = lazy(() => import('../gallery/GalleryPage'));
@@ -11,7 +11,7 @@ export function galleryRequested(
   return new URLSearchParams(search).get('gallery') === '1';
 }
 
-/** The frame's first screen. */
+/** The frame's first screen: the start screen (or, when asked for, the gallery). */
 export function firstScreen() {
   if (galleryRequested()) {
     return (
@@ -20,5 +20,6 @@ export function firstScreen() {
       </Suspense>
     );
   }
-  return <StartPlaceholder />;
+  installStartScreen();
+  return <SplashScreen />;
 }
