@@ -415,7 +415,8 @@ export class AlpacaStream {
       connection.authenticated = true;
       // The crypto connection's success says nothing about the stock stream.
       if (connection.role !== 'crypto') this.connectFailed = false;
-      this.reconnectAttempt = 0;
+      // Nor does it end the backoff of a failing stock connection.
+      if (connection.role !== 'crypto' || this.hasAuthenticatedStock()) this.reconnectAttempt = 0;
       connection.completeAuth(true);
       const plan = typeof message.plan === 'string' ? message.plan : '';
       appLog(`[AlpacaStream] authenticated (plan=${plan}, detected=${this.currentPlan})`);
