@@ -55,6 +55,11 @@ export abstract class TextGetters {
     return this.translate('addAccountUsePositive');
   }
 
+  /** Choose a symbol */
+  get assetSelectorTitle(): string {
+    return this.translate('assetSelectorTitle');
+  }
+
   /** Crypto */
   get badgeCrypto(): string {
     return this.translate('badgeCrypto');
@@ -63,6 +68,11 @@ export abstract class TextGetters {
   /** Cancel */
   get cancel(): string {
     return this.translate('cancel');
+  }
+
+  /** Search crypto by symbol or name */
+  get cryptoSelectorSearchHint(): string {
+    return this.translate('cryptoSelectorSearchHint');
   }
 
   /** name@example.com */
@@ -160,9 +170,19 @@ export abstract class TextGetters {
     return this.translate('labelClose');
   }
 
+  /** Crypto */
+  get labelCryptoTab(): string {
+    return this.translate('labelCryptoTab');
+  }
+
   /** Delete */
   get labelDelete(): string {
     return this.translate('labelDelete');
+  }
+
+  /** Favorites */
+  get labelFavorites(): string {
+    return this.translate('labelFavorites');
   }
 
   /** Paste */
@@ -193,6 +213,11 @@ export abstract class TextGetters {
   /** Continue as a guest */
   get labelTryAnonymous(): string {
     return this.translate('labelTryAnonymous');
+  }
+
+  /** US stocks */
+  get labelUsStocks(): string {
+    return this.translate('labelUsStocks');
   }
 
   /** Sign in */
@@ -235,6 +260,11 @@ export abstract class TextGetters {
     return this.translate('msgRemoveAccountTitle');
   }
 
+  /** Charts and research for this symbol are coming soon. */
+  get msgStockDetailComingSoon(): string {
+    return this.translate('msgStockDetailComingSoon');
+  }
+
   /** Switch account */
   get msgSwitchAccount(): string {
     return this.translate('msgSwitchAccount');
@@ -273,6 +303,26 @@ export abstract class TextGetters {
   /** Scan QR code */
   get scanQrTitle(): string {
     return this.translate('scanQrTitle');
+  }
+
+  /** Clear */
+  get searchClearHistory(): string {
+    return this.translate('searchClearHistory');
+  }
+
+  /** Search by symbol */
+  get searchHint(): string {
+    return this.translate('searchHint');
+  }
+
+  /** Recent searches */
+  get searchHistory(): string {
+    return this.translate('searchHistory');
+  }
+
+  /** No matching symbols */
+  get searchNoResult(): string {
+    return this.translate('searchNoResult');
   }
 
   /** Send code */
