@@ -1,0 +1,2 @@
+export { AssetSelectorSheet, showAssetSelector, type AssetSelectorSheetProps } from './AssetSelectorSheet';
+export { filterCryptoAssets, type AssetSelectorSources } from './assetSelectorModel';
