@@ -190,7 +190,8 @@ export class StreamState implements SessionHost {
   /** One step of the market: the trades that fell due, then the bars of a finished minute. */
   private tick(): void {
     const now = this.sim.now();
-    const elapsed = Math.min(Math.max(now - this.lastTick, 0), 5_000);
+    // A late tick does not catch up: what a busy simulator could not send in time is not sent.
+    const elapsed = Math.min(Math.max(now - this.lastTick, 0), 4 * this.config.tickMs);
     this.lastTick = now;
     const live = [...this.sessions].filter((s) => s.open && s.authenticated);
     for (const kind of ['stock', 'crypto'] as const) {

@@ -109,7 +109,7 @@ class Recorder implements MarketDataListener {
 const SYMBOLS = ['AAPL', 'MSFT', 'BTC/USD'];
 let keyCounter = 0;
 
-let p: MemoryPlatform & { clock: ReturnType<typeof fastClock> };
+let p: Omit<MemoryPlatform, 'sockets' | 'clock'> & { clock: ReturnType<typeof fastClock> };
 let stream: AlpacaStream;
 let listener: Recorder;
 let account: TradeAccount;
