@@ -140,6 +140,21 @@ export abstract class TextGetters {
     return this.translate('hintAccessSecret');
   }
 
+  /** Your watchlist is empty. Search for a symbol and add it from its page. */
+  get hintWatchlistEmpty(): string {
+    return this.translate('hintWatchlistEmpty');
+  }
+
+  /** Upgrade */
+  get iexDataAction(): string {
+    return this.translate('iexDataAction');
+  }
+
+  /** Free market data: prices come from the IEX exchange only and can differ from the whole market. */
+  get iexDataHint(): string {
+    return this.translate('iexDataHint');
+  }
+
   /** API key ID */
   get labelAccessKey(): string {
     return this.translate('labelAccessKey');
@@ -155,6 +170,11 @@ export abstract class TextGetters {
     return this.translate('labelAddNewAccount');
   }
 
+  /** After hours */
+  get labelAfterHours(): string {
+    return this.translate('labelAfterHours');
+  }
+
   /** Back */
   get labelBack(): string {
     return this.translate('labelBack');
@@ -163,6 +183,11 @@ export abstract class TextGetters {
   /** Cancel */
   get labelCancel(): string {
     return this.translate('labelCancel');
+  }
+
+  /** Change % */
+  get labelChangePercent(): string {
+    return this.translate('labelChangePercent');
   }
 
   /** Close */
@@ -180,9 +205,29 @@ export abstract class TextGetters {
     return this.translate('labelDelete');
   }
 
+  /** Discover */
+  get labelDiscover(): string {
+    return this.translate('labelDiscover');
+  }
+
   /** Favorites */
   get labelFavorites(): string {
     return this.translate('labelFavorites');
+  }
+
+  /** Top gainers */
+  get labelGainers(): string {
+    return this.translate('labelGainers');
+  }
+
+  /** Top losers */
+  get labelLosers(): string {
+    return this.translate('labelLosers');
+  }
+
+  /** Most active */
+  get labelMostActive(): string {
+    return this.translate('labelMostActive');
   }
 
   /** Paste */
@@ -195,6 +240,16 @@ export abstract class TextGetters {
     return this.translate('labelPlatform');
   }
 
+  /** Pre-market */
+  get labelPreMarket(): string {
+    return this.translate('labelPreMarket');
+  }
+
+  /** Price */
+  get labelPrice(): string {
+    return this.translate('labelPrice');
+  }
+
   /** Remove current account */
   get labelRemoveCurrentAccount(): string {
     return this.translate('labelRemoveCurrentAccount');
@@ -205,9 +260,29 @@ export abstract class TextGetters {
     return this.translate('labelSave');
   }
 
+  /** Holding */
+  get labelSourceHolding(): string {
+    return this.translate('labelSourceHolding');
+  }
+
+  /** Watching */
+  get labelSourceManual(): string {
+    return this.translate('labelSourceManual');
+  }
+
+  /** Task */
+  get labelSourceTask(): string {
+    return this.translate('labelSourceTask');
+  }
+
   /** Switch trade account */
   get labelSwitchAccount(): string {
     return this.translate('labelSwitchAccount');
+  }
+
+  /** Symbol */
+  get labelSymbol(): string {
+    return this.translate('labelSymbol');
   }
 
   /** Continue as a guest */
@@ -218,6 +293,11 @@ export abstract class TextGetters {
   /** US stocks */
   get labelUsStocks(): string {
     return this.translate('labelUsStocks');
+  }
+
+  /** Watchlist */
+  get labelWatchlist(): string {
+    return this.translate('labelWatchlist');
   }
 
   /** Sign in */
@@ -368,5 +448,15 @@ export abstract class TextGetters {
   /** Verification code */
   get verificationCodeLabel(): string {
     return this.translate('verificationCodeLabel');
+  }
+
+  /** Prices refresh every 10 seconds until the live connection is back. */
+  get wsDegradedHint(): string {
+    return this.translate('wsDegradedHint');
+  }
+
+  /** Live quotes unavailable */
+  get wsDegradedTitle(): string {
+    return this.translate('wsDegradedTitle');
   }
 }
