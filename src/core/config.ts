@@ -42,6 +42,8 @@ export const config = {
   brokerPaperDataBase: setting('VITE_BROKER_PAPER_DATA_BASE', simPeer('data')),
   /** Stream host (ws/wss); the feed paths "/v2/iex", "/v2/sip", "/v1beta3/crypto/us" follow it. */
   brokerStreamBase: setting('VITE_BROKER_STREAM_BASE', simStream),
+  /** The broker's web page of market-data plans, which the free-plan hint opens. */
+  brokerDataPlansUrl: setting('VITE_BROKER_DATA_PLANS_URL', () => 'https://alpaca.markets/data'),
   /** Apple's sign-in host; "/auth/authorize" follows it. */
   appleAuthBase: setting('VITE_APPLE_AUTH_BASE', simPeer('apple')),
   appleServiceId: setting('VITE_APPLE_SERVICE_ID', () => 'app.quenta.dev.signin'),

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { formatQuotePrice, priceColor } from './quoteFormat';
+import { formatChangePercent, formatQuotePrice, priceColor } from './quoteFormat';
 import { AppTheme } from './theme/appTheme';
 import { AppSettingsNotifiers } from './theme/displaySettings';
 import { darkPalette, lightPalette } from './theme/palette';
@@ -44,4 +44,17 @@ describe('priceColor', () => {
     expect(priceColor(false, false)).toBe(darkPalette.textTertiary);
     expect(priceColor(true, true)).toBe(darkPalette.green);
   });
+});
+
+describe('formatChangePercent', () => {
+  it.each([
+    [undefined, '--'],
+    [null, '--'],
+    [Infinity, '--'],
+    [0, '+0.00%'],
+    [1.234, '+1.23%'],
+    [-0.5, '-0.50%'],
+    [10, '+10.00%'],
+    [-12.345, '-12.35%'],
+  ])('%d → %s', (value, text) => expect(formatChangePercent(value)).toBe(text));
 });

@@ -20,3 +20,12 @@ export function formatQuotePrice(value: number | null | undefined): string {
   const decimals = value < 1 ? 4 : value < 10 ? 3 : 2;
   return value.toFixed(decimals);
 }
+
+/**
+ * A change in percent: "+" for 0 or more (a negative value brings its own "-"), two decimals and
+ * "%" (1.234 gives "+1.23%", -0.5 gives "-0.50%"); "--" without a value.
+ */
+export function formatChangePercent(value: number | null | undefined): string {
+  if (value === null || value === undefined || !Number.isFinite(value)) return '--';
+  return `${value >= 0 ? '+' : ''}${value.toFixed(2)}%`;
+}
