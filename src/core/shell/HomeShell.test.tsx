@@ -11,7 +11,7 @@ import { pageRoute, type Route } from '../../ui/route';
 import { TestFrame } from '../widgets/testFrame';
 import { HomeShell } from './HomeShell';
 import type { HomeShellDeps } from './homeShellController';
-import { englishTexts } from './testTexts';
+import { englishTexts, textsOf } from './testTexts';
 
 vi.mock('../../auth/secureApi', () => ({ securePost: vi.fn() }));
 
@@ -203,4 +203,39 @@ describe('HomeShell', () => {
     expect(AuthService.isSessionTimerRunning()).toBe(false);
     expect(AuthService.sessionExpiredCallback).toBeNull();
   });
+});
+
+describe('HomeShell texts', () => {
+  const keys = new Set(Object.keys(englishTexts()));
+  /** Texts on screen that are a text key (a missing text shows its key). */
+  const keysShown = () =>
+    [...document.body.querySelectorAll('*')]
+      .flatMap((el) => [...el.childNodes])
+      .filter((n) => n.nodeType === Node.TEXT_NODE)
+      .map((n) => n.textContent?.trim() ?? '')
+      .filter((text) => keys.has(text));
+
+  it.each(['en', 'zh', 'zh_Hant', 'ko'] as const)(
+    '%s: tabs, header, sheet, dialog and scanner show no key',
+    async (code) => {
+      await AccountStorage.addAccount(a);
+      render(
+        <TestFrame texts={textsOf(code)}>
+          <NavigatorHost navigator={navigator} transitionMs={0} initialRoute={() => shellRoute(0)} />
+        </TestFrame>,
+      );
+      await settle();
+      for (const tab of [1, 2, 3, 4]) fireEvent.click(screen.getByTestId(`home-tab-${tab}`));
+      fireEvent.click(within(slot(3)).getByTestId('account-header-switch'));
+      fireEvent.click(screen.getByTestId('account-sheet-remove'));
+      await settle();
+      expect(screen.getByTestId('remove-account-dialog')).toBeInTheDocument();
+      const shown = keysShown();
+      fireEvent.click(screen.getByTestId('remove-account-cancel'));
+      await settle();
+      fireEvent.click(within(slot(3)).getByTestId('account-header-scan'));
+      expect(screen.getByTestId('qr-scan-page')).toBeInTheDocument();
+      expect([...shown, ...keysShown()]).toEqual([]);
+    },
+  );
 });

@@ -163,7 +163,15 @@ export function HomeShell({ initialTab, deps }: HomeShellProps) {
                   mirrorInRtl={spec.mirrorInRtl}
                 />
               }
-              sx={{ py: 1, '& .MuiBottomNavigationAction-label': { fontSize: 11, mt: 0.25 } }}
+              sx={{
+                py: 1,
+                px: 0.5,
+                '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
+                  fontSize: 11,
+                  mt: 0.25,
+                  whiteSpace: 'nowrap',
+                },
+              }}
             />
           );
         })}

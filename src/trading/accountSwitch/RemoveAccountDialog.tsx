@@ -43,12 +43,20 @@ export function RemoveAccountDialog({ onAnswer }: { onAnswer: (remove: boolean) 
       <div style={{ marginTop: 8, fontSize: 14, lineHeight: 1.5, color: p.textSecondary }}>
         {l10n.msgRemoveAccountConfirm}
       </div>
-      <div style={{ marginTop: 24, display: 'flex', gap: 12, width: '100%' }}>
+      <div
+        style={{
+          marginTop: 24,
+          display: 'grid',
+          gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)',
+          gap: 12,
+          width: '100%',
+        }}
+      >
         <Button
           variant="outlined"
           data-testid="remove-account-cancel"
           onClick={() => onAnswer(false)}
-          sx={{ flex: 1, py: 1.25, borderRadius: 2, color: p.textPrimary, borderColor: p.divider }}
+          sx={{ py: 1.25, px: 2, borderRadius: 2, color: p.textPrimary, borderColor: p.divider }}
         >
           {l10n.labelCancel}
         </Button>
@@ -58,8 +66,8 @@ export function RemoveAccountDialog({ onAnswer }: { onAnswer: (remove: boolean) 
           data-testid="remove-account-delete"
           onClick={() => onAnswer(true)}
           sx={{
-            flex: 1,
             py: 1.25,
+            px: 2,
             borderRadius: 2,
             bgcolor: p.red,
             color: white,

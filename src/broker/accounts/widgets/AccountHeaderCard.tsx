@@ -31,9 +31,9 @@ export function AccountHeaderCard({ account, userName, onSwitchAccount }: Accoun
       style={{
         display: 'flex',
         alignItems: 'center',
-        gap: 12,
+        gap: 10,
         margin: '12px 16px',
-        padding: '12px 8px 12px 12px',
+        padding: '12px 4px 12px 12px',
         borderRadius: 12,
         background: p.surface,
         border: `1px solid ${p.border}`,
@@ -41,8 +41,8 @@ export function AccountHeaderCard({ account, userName, onSwitchAccount }: Accoun
     >
       <div
         style={{
-          width: 40,
-          height: 40,
+          width: 36,
+          height: 36,
           borderRadius: 10,
           flexShrink: 0,
           display: 'flex',
@@ -57,7 +57,7 @@ export function AccountHeaderCard({ account, userName, onSwitchAccount }: Accoun
         <div
           data-testid="account-header-title"
           style={{
-            fontSize: 15,
+            fontSize: 14,
             fontWeight: 600,
             color: p.textPrimary,
             overflow: 'hidden',
