@@ -135,7 +135,7 @@ export function EmailLoginPage({ onLoggedIn }: EmailLoginPageProps) {
         fullWidth
         data-testid="email-login-cancel"
         onClick={() => route?.close()}
-        sx={{ color: p.textSecondary, marginTop: -8 }}
+        sx={{ color: p.textSecondary, marginTop: '-8px' }}
       >
         {l10n.cancel}
       </Button>

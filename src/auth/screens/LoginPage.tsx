@@ -87,7 +87,7 @@ function PolicyLink({ text, url, testId }: { text: string; url: string; testId: 
       data-testid={testId}
       onClick={open}
       onKeyDown={onKey}
-      style={{ color: palette.primary, textDecoration: 'underline', cursor: 'pointer' }}
+      style={{ color: palette.primary, textDecoration: 'underline', cursor: 'pointer', whiteSpace: 'nowrap' }}
     >
       {text}
     </span>

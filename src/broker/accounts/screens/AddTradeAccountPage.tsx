@@ -259,7 +259,7 @@ export function AddTradeAccountPage({ showBack }: AddTradeAccountPageProps) {
               data-testid="add-account-cancel"
               disabled={saving}
               onClick={() => route?.close()}
-              sx={{ color: p.textSecondary, marginTop: -8 }}
+              sx={{ color: p.textSecondary, marginTop: '-8px' }}
             >
               {l10n.labelCancel}
             </Button>
