@@ -50,14 +50,16 @@ export function StockDetailPlaceholderPage({ symbol }: StockDetailPlaceholderPag
     >
       <AppBar position="static">
         <Toolbar sx={{ minHeight: 56, px: 1 }}>
-          <IconButton
-            data-testid="stock-detail-back"
-            aria-label={l10n.labelBack}
-            onClick={() => route?.close()}
-            sx={{ color: p.textPrimary }}
-          >
-            <AppIcon code={BACK_ICON} size={20} mirrorInRtl />
-          </IconButton>
+          <div style={{ width: 48 }}>
+            <IconButton
+              data-testid="stock-detail-back"
+              aria-label={l10n.labelBack}
+              onClick={() => route?.close()}
+              sx={{ color: p.textPrimary }}
+            >
+              <AppIcon code={BACK_ICON} size={20} mirrorInRtl />
+            </IconButton>
+          </div>
           <div style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
             <div
               data-testid="stock-detail-symbol"
@@ -80,7 +82,7 @@ export function StockDetailPlaceholderPage({ symbol }: StockDetailPlaceholderPag
               </div>
             )}
           </div>
-          <div style={{ width: 40 }} />
+          <div style={{ width: 48 }} />
         </Toolbar>
       </AppBar>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -3,6 +3,7 @@
  */
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { installSearchTestHooks } from '../../broker/search/searchTestHooks';
 import { platform } from '../../platform/registry';
 import { appLifecycle } from '../../ui/lifecycle';
 import { setDeepLinkHandler } from '../deepLinkState';
@@ -33,6 +34,7 @@ export async function main({ bindPlatform, container }: MainOptions): Promise<vo
   // The platform binding and the screen runtime's lifecycle observer come first.
   bindPlatform();
   appLifecycle();
+  installSearchTestHooks();
   setLogFunction(() => {});
   await loadDisplayPreferences();
   void lockPortrait();
