@@ -10,6 +10,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { AppIcon } from '../../core/icons';
 import { useL10n } from '../../core/l10n/l10nContext';
+import { koreanWordBreak } from '../../core/l10n/wordBreak';
 import { usePalette } from '../../core/theme/displayContext';
 import { white } from '../../core/theme/palette';
 import { SheetHandle } from '../../core/widgets/SheetHandle';
@@ -46,6 +47,7 @@ export function EmailLoginPage({ onLoggedIn }: EmailLoginPageProps) {
     <div
       data-testid="email-login-sheet"
       style={{
+        wordBreak: koreanWordBreak(l10n.locale),
         background: p.surface,
         borderRadius: '16px 16px 0 0',
         padding: '0 20px calc(20px + env(safe-area-inset-bottom, 0px))',

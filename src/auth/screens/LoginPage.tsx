@@ -2,11 +2,13 @@
  * The sign-in page: Google, Apple or an e-mail code, and the agreement line with the terms of
  * service and the privacy policy. Any successful sign-in calls `onLoggedIn`.
  */
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { KeyboardEvent, ReactNode } from 'react';
 import { AppIcon } from '../../core/icons';
 import { useL10n } from '../../core/l10n/l10nContext';
+import { koreanWordBreak } from '../../core/l10n/wordBreak';
 import { useDisplay } from '../../core/theme/displayContext';
 import { type AppPalette, type Brightness, white } from '../../core/theme/palette';
 import { useNavigator } from '../../ui/routeContext';
@@ -109,6 +111,7 @@ export function LoginPage({ onLoggedIn }: LoginPageProps) {
     <div
       data-testid="login-page"
       style={{
+        wordBreak: koreanWordBreak(l10n.locale),
         flex: 1,
         minHeight: 0,
         overflowY: 'auto',
@@ -127,12 +130,13 @@ export function LoginPage({ onLoggedIn }: LoginPageProps) {
           textAlign: 'center',
         }}
       >
-        <img
+        <Box
+          component="img"
           src={assetUrl(LOGO_ASSET)}
           alt=""
           width={96}
           height={96}
-          style={{ borderRadius: 22, boxShadow: '0 6px 20px rgba(0, 0, 0, 0.12)' }}
+          sx={{ borderRadius: '22px', boxShadow: 4 }}
         />
         <div style={{ height: 24 }} />
         <div style={{ fontSize: 24, fontWeight: 700, color: p.textPrimary }}>{l10n.loginTitle}</div>

@@ -130,12 +130,12 @@ export abstract class TextGetters {
     return this.translate('errSendCodeFailed');
   }
 
-  /** Paste or type your API key ID */
+  /** Paste your API key ID */
   get hintAccessKey(): string {
     return this.translate('hintAccessKey');
   }
 
-  /** Paste or type your API secret key */
+  /** Paste your API secret key */
   get hintAccessSecret(): string {
     return this.translate('hintAccessSecret');
   }

@@ -15,6 +15,7 @@ import { type ReactNode, useRef } from 'react';
 import { homeShellRoute } from '../../../core/app/homeShellRoute';
 import { AppIcon } from '../../../core/icons';
 import { useL10n } from '../../../core/l10n/l10nContext';
+import { koreanWordBreak } from '../../../core/l10n/wordBreak';
 import type { AppLocalizations } from '../../../core/l10n/appLocalizations';
 import { usePalette } from '../../../core/theme/displayContext';
 import { white, withOpacity } from '../../../core/theme/palette';
@@ -104,7 +105,9 @@ export function AddTradeAccountPage({ showBack }: AddTradeAccountPageProps) {
   return (
     <div
       data-testid="add-account-page"
-      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: p.background }}
+      style={{
+        wordBreak: koreanWordBreak(l10n.locale),
+        flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: p.background }}
     >
       <AppBar position="static">
         <Toolbar sx={{ minHeight: 56, px: 1 }}>
