@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { identityFor } from '../sim/peers/brokerAuth';
 import { identityState } from '../sim/peers/identityState';
-import { settle, shot, useApp, type PhoneOptions } from './harness';
+import { appAddress, setLifecycle, settle, shot, useApp, type PhoneOptions } from './harness';
 import { addAccount, openSignedIn, paperKey } from './homeShellRoad';
 
 const english = JSON.parse(readFileSync('src/l10n/app_en.arb', 'utf8')) as Record<string, string>;
@@ -21,11 +21,14 @@ function accountNumberOf(keyId: string): string {
 }
 
 /** The account name the identity service gave the user of an address (the header card shows it). */
-function userNameOf(app: { sim: Parameters<typeof identityState>[0] }, email: string): string {
+function userOf(app: { sim: Parameters<typeof identityState>[0] }, email: string) {
   const user = identityState(app.sim).usersByEmail.get(email.toLowerCase());
   if (!user) throw new Error(`no user for ${email}`);
-  return user.account;
+  return user;
 }
+
+const userNameOf = (app: { sim: Parameters<typeof identityState>[0] }, email: string) =>
+  userOf(app, email).account;
 
 /** The shell on top (a shell opened above another comes later in the page). */
 const shell = (page: Page) => page.getByTestId('home-shell').last();
@@ -114,18 +117,20 @@ describe('home shell', () => {
     });
     await shot(page, 'home-shell-paper-light');
 
-    // Every tab is built on its first visit; the placeholder pages show their titles.
-    for (const [tab, title] of [
-      ['1', 'Orders'],
-      ['2', 'Market'],
-      ['3', 'Auto Trading'],
-      ['4', 'Settings'],
-    ]) {
+    // Every tab is built on its first visit and stays built; only the one shown is visible.
+    for (const tab of ['1', '2', '3', '4']) {
       await shell(page).getByTestId(`home-tab-${tab}`).click();
       const slot = shell(page).getByTestId(`home-tab-slot-${tab}`);
       await expect.poll(() => slot.getAttribute('data-built')).toBe('true');
-      expect(await slot.getByTestId('empty-state').innerText()).toContain(title);
+      expect(await shell(page).getAttribute('data-current-tab')).toBe(tab);
     }
+    const visibility = await shell(page).evaluate((el) =>
+      [0, 1, 2, 3, 4].map((i) => {
+        const slot = el.querySelector<HTMLElement>(`[data-testid=home-tab-slot-${i}]`)!;
+        return `${slot.dataset.built}:${getComputedStyle(slot).visibility}`;
+      }),
+    );
+    expect(visibility).toEqual(['true:hidden', 'true:hidden', 'true:hidden', 'true:hidden', 'true:visible']);
     await shot(page, 'home-shell-settings-light');
     expect(errors).toEqual([]);
     await context.close();
@@ -214,6 +219,63 @@ describe('home shell', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it.each<[string, string, (page: Page, step: number) => Promise<void>]>([
+    [
+      'a tab switch',
+      'tab',
+      (page, step) =>
+        shell(page)
+          .getByTestId(`home-tab-${step + 1}`)
+          .click(),
+    ],
+    [
+      'the return to the foreground',
+      'resume',
+      async (page) => {
+        await setLifecycle(page, 'paused');
+        await setLifecycle(page, 'resumed');
+      },
+    ],
+  ])(
+    '%s checks the session strictly, at most once per 30 s; a dropped one leads back to sign-in',
+    async (_case, slug, trigger) => {
+      const phone = await app.openPhone({ path: null });
+      const { page, context, errors } = phone;
+      // The page's clock is ours, so the 30 s between strict checks can pass at once.
+      await page.clock.install();
+      await page.goto(appAddress(app.url, ''));
+      const email = `dropped.${slug}@example.com`;
+      await openSignedIn(app, page, email);
+      await addAccount(page, paperKey(`dropped${slug}`));
+      const asked = async () => {
+        const q = new URLSearchParams({ peer: 'identity', path: '/oidc/token/introspection' });
+        const reply = (await app.control(`requests?${q.toString()}`, undefined, 'GET')) as {
+          requests: unknown[];
+        };
+        return reply.requests.length;
+      };
+      const before = await asked();
+
+      await trigger(page, 0);
+      await expect.poll(asked).toBe(before + 1);
+      // Dropped now, but the last answer is younger than 30 s: nobody asks, the shell stays.
+      await app.control('identity/token/deactivate', { userId: userOf(app, email).userId });
+      await trigger(page, 1);
+      await page.clock.runFor(1_000);
+      expect(await asked()).toBe(before + 1);
+      expect(await routeNames(page)).toEqual(['home-shell']);
+
+      await page.clock.fastForward(30_000);
+      await trigger(page, 2);
+      await page.getByTestId('login-page').waitFor({ timeout: 15_000 });
+      expect(await asked()).toBe(before + 2);
+      expect(await routeNames(page)).toEqual(['login']);
+      await shot(page, `home-shell-session-lost-${slug}`);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 
   it.each<[string, string, 'light' | 'dark', string[]]>([
     ['en', 'en-US', 'dark', ['Home', 'Orders', 'Market', 'Auto Trading', 'Settings']],

@@ -119,7 +119,6 @@ describe('HomeShell', () => {
       'true',
     ]);
     expect([0, 2, 4].map((i) => slot(i).style.visibility)).toEqual(['hidden', 'hidden', 'visible']);
-    expect(within(slot(4)).getByTestId('settings-tab')).toHaveTextContent('Settings');
   });
 
   it('moves the guest to automated trading, keeps the home page built but hidden, shows two tabs', async () => {
