@@ -16,7 +16,7 @@ export async function signInWithEmail(app: AppHandle, page: Page, email: string)
   );
   const { code } = (await app.control('identity/email/code', { email })) as { code: string };
   await page.getByTestId('email-code').fill(code);
-  await page.getByTestId('email-login-submit').dispatchEvent('click');
+  await page.getByTestId('email-login-submit').click();
   await page.getByTestId('add-account-page').waitFor();
 }
 
@@ -30,7 +30,7 @@ export async function addAccount(page: Page, keyId: string): Promise<void> {
   const form = page.getByTestId('add-account-page').last();
   await form.getByTestId('access-key').fill(keyId);
   await form.getByTestId('access-secret').fill(`secret-${keyId}`);
-  await form.getByTestId('add-account-save').dispatchEvent('click');
+  await form.getByTestId('add-account-save').click();
   await form.waitFor({ state: 'detached' });
 }
 
