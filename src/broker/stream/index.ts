@@ -14,9 +14,4 @@ export {
   saveDataPlan,
   type DataPlan,
 } from './dataPlan';
-export {
-  applyLifecycleToStream,
-  bindStreamToLifecycle,
-  resumeStreamOnMarketTab,
-  type PausableStream,
-} from './streamLifecycle';
+export { installShellStreamHooks, type PausableStream } from './streamLifecycle';

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { AppLifecycle } from '../../ui/lifecycle';
-import { bindStreamToLifecycle, resumeStreamOnMarketTab, type PausableStream } from './streamLifecycle';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setShellStreamHooks, shellStreamHooks } from '../../core/shell/shellStreamHooks';
+import { installShellStreamHooks, type PausableStream } from './streamLifecycle';
 
 function fakeStream(): PausableStream & { calls: string[] } {
   const s = {
@@ -18,29 +18,18 @@ function fakeStream(): PausableStream & { calls: string[] } {
   return s;
 }
 
-describe('the stream and the app lifecycle', () => {
-  it.each([
-    ['inactive, back on the market tab', 'inactive', true, ['pause', 'resume']],
-    ['background, back on the market tab', 'paused', true, ['pause', 'resume']],
-    ['background, back on another tab', 'paused', false, ['pause']],
-  ] as const)('%s', (_name, away, onMarketTab, want) => {
-    const lifecycle = new AppLifecycle();
-    const stream = fakeStream();
-    const unbind = bindStreamToLifecycle(lifecycle, () => onMarketTab, stream);
-    lifecycle.setState(away);
-    lifecycle.setState('resumed');
-    expect(stream.calls).toEqual(want);
-    unbind();
-    lifecycle.setState('paused');
-    expect(stream.calls).toEqual(want);
-  });
+describe('the shell drives the stream', () => {
+  afterEach(() => setShellStreamHooks(null));
 
-  it('resumes on a switch to the market tab only when paused', () => {
+  it('passes pause, resume and the paused flag through to the stream', async () => {
     const stream = fakeStream();
-    resumeStreamOnMarketTab(stream);
-    expect(stream.calls).toEqual([]);
-    stream.pause();
-    resumeStreamOnMarketTab(stream);
+    installShellStreamHooks(stream);
+    const hooks = shellStreamHooks();
+    expect(hooks.isPaused()).toBe(false);
+    await hooks.pause();
+    expect(hooks.isPaused()).toBe(true);
+    await hooks.resume();
+    expect(hooks.isPaused()).toBe(false);
     expect(stream.calls).toEqual(['pause', 'resume']);
   });
 });

@@ -4,6 +4,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installSearchTestHooks } from '../../broker/search/searchTestHooks';
+import { installShellStreamHooks } from '../../broker/stream/streamLifecycle';
 import { platform } from '../../platform/registry';
 import { appLifecycle } from '../../ui/lifecycle';
 import { setDeepLinkHandler } from '../deepLinkState';
@@ -35,6 +36,7 @@ export async function main({ bindPlatform, container }: MainOptions): Promise<vo
   bindPlatform();
   appLifecycle();
   installSearchTestHooks();
+  installShellStreamHooks();
   setLogFunction(() => {});
   await loadDisplayPreferences();
   void lockPortrait();
