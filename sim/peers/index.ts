@@ -7,10 +7,19 @@ import type { Router } from '../router';
 import { backendEcho } from './backendEcho';
 import { broker } from './broker';
 import { identity } from './identity';
+import { runningTaskSymbols } from './runningTaskSymbols';
 import { tradeAccounts } from './tradeAccounts';
 import { stream } from './stream';
 import { watchlist } from './watchlist';
 
 export type PeerModule = (router: Router, sim: SimContext) => void;
 
-export const peerModules: PeerModule[] = [backendEcho, identity, tradeAccounts, broker, watchlist, stream];
+export const peerModules: PeerModule[] = [
+  backendEcho,
+  identity,
+  tradeAccounts,
+  runningTaskSymbols,
+  broker,
+  watchlist,
+  stream,
+];

@@ -1,20 +1,11 @@
-/** Tab 2: the market home. Until that page is built it shows the header card and its title. */
-import { AccountHeaderCard } from '../../../broker/accounts/widgets/AccountHeaderCard';
-import { useL10n } from '../../l10n/l10nContext';
-import { sessionUserName } from '../sessionUserName';
-import { TabPlaceholder } from './TabPlaceholder';
+/** Tab 2: the market home (watchlist and discover lists with live quotes). */
+import { MarketPage } from '../../../broker/market/screens';
 import type { MarketTabProps } from './tabProps';
 
-export function MarketTab({ account, onSwitchAccount }: MarketTabProps) {
-  const l10n = useL10n();
+export function MarketTab({ account, onSwitchAccount, active }: MarketTabProps) {
   return (
-    <TabPlaceholder
-      testId="market-tab"
-      header={
-        <AccountHeaderCard account={account} userName={sessionUserName()} onSwitchAccount={onSwitchAccount} />
-      }
-      title={l10n.tabMarket}
-      icon={{ name: 'show_chart', variant: 'outlined' }}
-    />
+    <div data-testid="market-tab" style={{ height: '100%' }}>
+      <MarketPage account={account} onSwitchAccount={onSwitchAccount} active={active} />
+    </div>
   );
 }

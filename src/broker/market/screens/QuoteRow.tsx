@@ -1,0 +1,286 @@
+/**
+ * The one row of the market lists: an optional rank, the symbol with its catalogue name and source
+ * tag, the price and the change in the rise or fall colour, and outside the regular session a
+ * second line with the extended-hours price. The background flashes when the price changes.
+ *
+ * Rows re-render only when their inputs change (the view-model hands out a new quote object only
+ * when that symbol's quote changed, and the callbacks are the list's stable ones).
+ */
+import { memo, useRef, type CSSProperties, type KeyboardEvent } from 'react';
+import { useL10n } from '../../../core/l10n/l10nContext';
+import { formatChangePercent, formatQuotePrice } from '../../../core/quoteFormat';
+import { usePalette } from '../../../core/theme/displayContext';
+import { monoFontFamily } from '../../../core/theme/fonts';
+import { withOpacity, type AppPalette } from '../../../core/theme/palette';
+import { MarketBadge } from '../../../core/widgets/MarketBadge';
+import { MarketSession } from '../../clock/marketSession';
+import type { MarketSnapshot } from '../../records/marketSnapshot';
+import { SymbolSource } from '../marketTypes';
+import { quotePrice } from '../rowSort';
+import { usePriceFlash } from './priceFlash';
+import { figureColumnStyles, SYMBOL_COLUMN_STYLE } from './quoteColumns';
+import {
+  extendedFigures,
+  regularFigures,
+  sessionLabelKey,
+  sourceTag,
+  usesExtendedLayout,
+} from './quoteFigures';
+import { toneColor, useQuoteTone, type QuoteTone } from './quoteTone';
+import { SwipeToRemove } from './SwipeToRemove';
+
+/** The task tag's colour, the same in both palettes. */
+export const TASK_SOURCE_COLOR = '#EF6C00';
+
+const NO_SOURCES: ReadonlySet<SymbolSource> = new Set();
+
+export interface QuoteRowProps {
+  symbol: string;
+  /** The catalogue name; undefined until looked up, empty when the catalogue has none. */
+  name?: string;
+  quote: MarketSnapshot | undefined;
+  sources?: ReadonlySet<SymbolSource>;
+  session: MarketSession;
+  /** A tap on the row (with its symbol); the row is not tappable without it. */
+  onTap?: (symbol: string) => void;
+  /** Offered only for rows that may be swiped away (with the symbol). */
+  onRemove?: (symbol: string) => void;
+  /** Position in a ranked list, from 1. */
+  rank?: number;
+}
+
+function sourceStyle(source: SymbolSource, p: AppPalette): { key: SourceKey; color: string } {
+  if (source === SymbolSource.task) return { key: 'labelSourceTask', color: TASK_SOURCE_COLOR };
+  if (source === SymbolSource.holding) return { key: 'labelSourceHolding', color: p.primary };
+  return { key: 'labelSourceManual', color: p.textTertiary };
+}
+
+type SourceKey = 'labelSourceTask' | 'labelSourceHolding' | 'labelSourceManual';
+
+const ROW: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  minHeight: 56,
+  padding: '10px 16px',
+  boxSizing: 'border-box',
+  gap: 8,
+};
+const SYMBOL_COLUMN: CSSProperties = {
+  ...SYMBOL_COLUMN_STYLE,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 3,
+};
+const STACK: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 2 };
+const REGULAR_COLUMNS = figureColumnStyles(MarketSession.regular);
+const EXTENDED_COLUMNS = figureColumnStyles(MarketSession.afterHours);
+const PRICE_COLUMN: CSSProperties = { ...REGULAR_COLUMNS.price, ...STACK };
+const CHANGE_COLUMN: CSSProperties = { ...REGULAR_COLUMNS.change, ...STACK, alignItems: 'flex-end' };
+const EXTENDED_PRICE_COLUMN: CSSProperties = { ...EXTENDED_COLUMNS.price, ...STACK };
+const EXTENDED_CHANGE_COLUMN: CSSProperties = { ...EXTENDED_COLUMNS.change, ...STACK, alignItems: 'flex-end' };
+const FIGURE: CSSProperties = {
+  fontFamily: monoFontFamily,
+  fontWeight: 700,
+  fontSize: 14,
+  whiteSpace: 'nowrap',
+  lineHeight: 1.3,
+};
+const SMALL_FIGURE: CSSProperties = {
+  fontFamily: monoFontFamily,
+  fontSize: 10,
+  whiteSpace: 'nowrap',
+  lineHeight: 1.3,
+};
+
+function RegularFigures({ quote, tone }: { quote: MarketSnapshot | undefined; tone: QuoteTone }) {
+  const { price, changePercent, rising } = regularFigures(quote);
+  const color = toneColor(tone, price !== undefined, rising);
+  return (
+    <>
+      <div style={PRICE_COLUMN}>
+        <span data-testid="quote-price" style={{ ...FIGURE, color }}>
+          {formatQuotePrice(price)}
+        </span>
+      </div>
+      <div style={CHANGE_COLUMN}>
+        <span data-testid="quote-change" style={{ ...FIGURE, color }}>
+          {formatChangePercent(changePercent)}
+        </span>
+      </div>
+    </>
+  );
+}
+
+function ExtendedFigures({
+  quote,
+  session,
+  tone,
+}: {
+  quote: MarketSnapshot | undefined;
+  session: MarketSession;
+  tone: QuoteTone;
+}) {
+  const p = usePalette();
+  const l10n = useL10n();
+  const f = extendedFigures(quote);
+  return (
+    <>
+      <div style={EXTENDED_PRICE_COLUMN}>
+        <span
+          data-testid="quote-price"
+          style={{ ...FIGURE, color: toneColor(tone, f.close !== undefined, f.rising) }}
+        >
+          {formatQuotePrice(f.close)}
+        </span>
+        <span data-testid="quote-extended-price" style={{ ...SMALL_FIGURE, color: p.textTertiary }}>
+          {formatQuotePrice(f.latest)}
+        </span>
+      </div>
+      <div style={EXTENDED_CHANGE_COLUMN}>
+        <span
+          data-testid="quote-change"
+          style={{ ...FIGURE, color: toneColor(tone, f.regularChange !== undefined, f.rising) }}
+        >
+          {formatChangePercent(f.regularChange)}
+        </span>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 3, whiteSpace: 'nowrap' }}>
+          <span data-testid="quote-extended-change" style={{ ...SMALL_FIGURE, color: p.textTertiary }}>
+            {formatChangePercent(f.extendedChange)}
+          </span>
+          <span
+            data-testid="quote-session-tag"
+            style={{
+              padding: '0 3px',
+              borderRadius: 3,
+              fontSize: 9,
+              fontWeight: 700,
+              lineHeight: 1.5,
+              color: p.orange,
+              background: withOpacity(p.orange, 0.12),
+            }}
+          >
+            {l10n[sessionLabelKey(session)]}
+          </span>
+        </span>
+      </div>
+    </>
+  );
+}
+
+function QuoteRowView({ symbol, name, quote, sources = NO_SOURCES, session, onTap, onRemove, rank }: QuoteRowProps) {
+  const p = usePalette();
+  const l10n = useL10n();
+  const tone = useQuoteTone();
+  const row = useRef<HTMLDivElement>(null);
+  usePriceFlash(row, quotePrice(quote), tone);
+
+  const tag = sources.size > 0 ? sourceStyle(sourceTag(sources), p) : null;
+  const tap = onTap ? () => onTap(symbol) : undefined;
+  const onKeyDown = tap
+    ? (e: KeyboardEvent) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          tap();
+        }
+      }
+    : undefined;
+
+  const content = (
+    <div
+      ref={row}
+      data-testid="quote-row"
+      data-symbol={symbol}
+      role={tap ? 'button' : undefined}
+      tabIndex={tap ? 0 : undefined}
+      onClick={tap}
+      onKeyDown={onKeyDown}
+      style={{ ...ROW, background: tone.surface, cursor: tap ? 'pointer' : undefined }}
+    >
+      {rank !== undefined && (
+        <span
+          data-testid="quote-rank"
+          style={{
+            width: 20,
+            flexShrink: 0,
+            fontFamily: monoFontFamily,
+            fontSize: 13,
+            fontWeight: rank <= 3 ? 700 : 400,
+            color: rank <= 3 ? p.primary : p.textTertiary,
+          }}
+        >
+          {rank}
+        </span>
+      )}
+      <div style={SYMBOL_COLUMN}>
+        {name ? (
+          <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+            <span
+              data-testid="quote-name"
+              style={{
+                minWidth: 0,
+                fontSize: 14,
+                fontWeight: 700,
+                color: p.textPrimary,
+                lineHeight: 1.3,
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+                overflowWrap: 'anywhere',
+              }}
+            >
+              {name}
+            </span>
+            {tag && (
+              <span
+                data-testid="quote-source-tag"
+                style={{
+                  flexShrink: 0,
+                  padding: '1px 5px',
+                  borderRadius: 4,
+                  fontSize: 10,
+                  fontWeight: 600,
+                  lineHeight: 1.3,
+                  color: tag.color,
+                  background: withOpacity(tag.color, 0.1),
+                }}
+              >
+                {l10n[tag.key]}
+              </span>
+            )}
+          </div>
+        ) : null}
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+          <MarketBadge symbol={symbol} />
+          <span
+            data-testid="quote-symbol"
+            style={{
+              fontSize: 12,
+              color: p.textSecondary,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {symbol}
+          </span>
+        </div>
+      </div>
+      {usesExtendedLayout(session) ? (
+        <ExtendedFigures quote={quote} session={session} tone={tone} />
+      ) : (
+        <RegularFigures quote={quote} tone={tone} />
+      )}
+    </div>
+  );
+
+  if (!onRemove) return content;
+  return (
+    <SwipeToRemove entryKey={`stock_${symbol}`} removeLabel={l10n.labelDelete} onRemove={() => onRemove(symbol)}>
+      {content}
+    </SwipeToRemove>
+  );
+}
+
+/** A quote row that renders again only when one of its inputs is a different value or object. */
+export const QuoteRow = memo(QuoteRowView);

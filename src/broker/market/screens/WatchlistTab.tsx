@@ -1,0 +1,128 @@
+/**
+ * The watchlist tab: a header with the sortable symbol and price columns over the rows as quote
+ * rows, pulled down to refresh; rows that are only on the user's watchlist can be swiped away.
+ */
+import CircularProgress from '@mui/material/CircularProgress';
+import { useMemo } from 'react';
+import { useL10n } from '../../../core/l10n/l10nContext';
+import { usePalette } from '../../../core/theme/displayContext';
+import { EmptyState } from '../../../core/widgets/EmptyState';
+import { SortableHeader } from '../../../core/widgets/SortableHeader';
+import { ThinDivider } from '../../../core/widgets/ThinDivider';
+import type { MarketSession } from '../../clock/marketSession';
+import { SortField, type SortOrder, type WatchlistRow } from '../marketTypes';
+import { isWatchlistOnly } from '../rowMerge';
+import { PullToRefresh } from './PullToRefresh';
+import { QuoteRow } from './QuoteRow';
+import { figureColumnStyles, SYMBOL_COLUMN_STYLE } from './quoteColumns';
+import { useAssetNames, type NameLookup } from './useAssetNames';
+
+export interface WatchlistTabProps {
+  /** Already sorted. */
+  rows: readonly WatchlistRow[];
+  loading: boolean;
+  session: MarketSession;
+  sortField: SortField;
+  sortOrder: SortOrder;
+  onSort: (field: SortField) => void;
+  onRemove: (symbol: string) => void;
+  /** Its completion ends the pull-to-refresh indicator. */
+  onRefresh: () => Promise<unknown>;
+  /** Opens a symbol; without it rows cannot be tapped. */
+  onOpen?: (symbol: string) => void;
+  /** Replaces the catalogue's name lookup (tests). */
+  lookupName?: NameLookup;
+}
+
+/** The symbols of a row list, the same array while the symbols stay the same. */
+function useSymbols(rows: readonly WatchlistRow[]): readonly string[] {
+  const key = rows.map((r) => r.symbol).join('\n');
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the key stands for the symbols
+  return useMemo(() => rows.map((r) => r.symbol), [key]);
+}
+
+export function WatchlistTab({
+  rows,
+  loading,
+  session,
+  sortField,
+  sortOrder,
+  onSort,
+  onRemove,
+  onRefresh,
+  onOpen,
+  lookupName,
+}: WatchlistTabProps) {
+  const p = usePalette();
+  const l10n = useL10n();
+  const names = useAssetNames(useSymbols(rows), lookupName);
+  const columns = figureColumnStyles(session);
+
+  if (rows.length === 0) {
+    return (
+      <div
+        data-testid="watchlist-tab"
+        data-state={loading ? 'loading' : 'empty'}
+        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}
+      >
+        {loading ? (
+          <CircularProgress size={28} sx={{ color: p.primary }} />
+        ) : (
+          <EmptyState icon={{ name: 'star_outline' }} title={l10n.hintWatchlistEmpty} iconSize={56} />
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <div
+      data-testid="watchlist-tab"
+      data-state="rows"
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <div
+        data-testid="watchlist-header"
+        style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 16px', background: p.background }}
+      >
+        <div style={SYMBOL_COLUMN_STYLE}>
+          <SortableHeader
+            label={l10n.labelSymbol}
+            field={SortField.symbol}
+            currentField={sortField}
+            order={sortOrder}
+            onTap={() => onSort(SortField.symbol)}
+          />
+        </div>
+        <div style={columns.price}>
+          <SortableHeader
+            label={l10n.labelPrice}
+            field={SortField.price}
+            currentField={sortField}
+            order={sortOrder}
+            onTap={() => onSort(SortField.price)}
+          />
+        </div>
+        <div style={{ ...columns.change, textAlign: 'end', fontSize: 12, color: p.textTertiary }}>
+          {l10n.labelChangePercent}
+        </div>
+      </div>
+      <ThinDivider />
+      <PullToRefresh onRefresh={onRefresh} testId="watchlist-list">
+        {rows.map((row, i) => (
+          <div key={`stock_${row.symbol}`}>
+            {i > 0 && <ThinDivider />}
+            <QuoteRow
+              symbol={row.symbol}
+              name={names.get(row.symbol)}
+              quote={row.quote}
+              sources={row.sources}
+              session={session}
+              onTap={onOpen}
+              onRemove={isWatchlistOnly(row) ? onRemove : undefined}
+            />
+          </div>
+        ))}
+      </PullToRefresh>
+    </div>
+  );
+}
