@@ -21,6 +21,8 @@ afterEach(() => {
 });
 
 it('shows the logo for 1.5 s, then the sign-in page in its own place (the route beneath stays)', async () => {
+  // The target screens load apart; have them loaded, as they are by the end of the 1.5 s.
+  await import('./splashTargets');
   const navigator = new Navigator();
   const below = pageRoute(() => <div>below</div>, { name: 'below' });
   void navigator.push(below);

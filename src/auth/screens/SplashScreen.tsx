@@ -5,46 +5,18 @@
  */
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect } from 'react';
-import { addTradeAccountRoute } from '../../broker/accounts/screens/AddTradeAccountPage';
-import { AUTO_TRADING_TAB, HOME_TAB, homeShellRoute } from '../../core/app/homeShellRoute';
 import { useL10n } from '../../core/l10n/l10nContext';
+import { appLog, describeError } from '../../core/log';
 import { usePalette } from '../../core/theme/displayContext';
 import { pageRoute, type Route } from '../../ui/route';
 import { useRoute } from '../../ui/routeContext';
 import { setStartScreenFactory } from '../startScreenRoute';
-import { LoginPage } from './LoginPage';
 import { assetUrl, LOGO_ASSET } from './logo';
-import { SplashTarget, startRouting } from './splashRouting';
+import { startRouting } from './splashRouting';
 
-/** The sign-in page; a successful sign-in puts a new start screen in its place. */
-export function loginRoute(): Route<unknown> {
-  const route: Route<unknown> = pageRoute<unknown>(
-    () => (
-      <LoginPage
-        onLoggedIn={() => {
-          const navigator = route.navigator;
-          if (navigator && route.isActive) void navigator.replaceRoute(route, splashScreenRoute());
-        }}
-      />
-    ),
-    { name: 'login' },
-  );
-  return route;
-}
-
-/** The screen a target leads to. */
-export function targetRoute(target: SplashTarget): Route<unknown> {
-  switch (target) {
-    case SplashTarget.login:
-      return loginRoute();
-    case SplashTarget.addAccount:
-      return addTradeAccountRoute(false) as Route<unknown>;
-    case SplashTarget.autoTrading:
-      return homeShellRoute({ initialTab: AUTO_TRADING_TAB });
-    case SplashTarget.home:
-      return homeShellRoute({ initialTab: HOME_TAB });
-  }
-}
+// The screens the start screen leads to load apart from the start-up code; loading starts with the
+// start screen, so by the end of its 1.5 s they are usually here.
+const loadTargets = () => import('./splashTargets');
 
 export function SplashScreen() {
   const l10n = useL10n();
@@ -54,13 +26,19 @@ export function SplashScreen() {
 
   useEffect(() => {
     let shown = true;
+    const targets = loadTargets();
     void startRouting({
       isMounted: () => shown,
       navigateToTarget: (target) => {
-        const navigator = self?.navigator;
-        if (!shown || !self || !navigator || !self.isActive) return;
-        // Only this route is replaced: a route beneath it stays.
-        void navigator.replaceRoute(self, targetRoute(target));
+        targets.then(
+          ({ targetRoute }) => {
+            const navigator = self?.navigator;
+            if (!shown || !self || !navigator || !self.isActive) return;
+            // Only this route is replaced: a route beneath it stays.
+            void navigator.replaceRoute(self, targetRoute(target));
+          },
+          (error: unknown) => appLog(`[SplashScreen] load error: ${describeError(error)}`),
+        );
       },
     });
     return () => {
