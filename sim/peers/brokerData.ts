@@ -57,7 +57,7 @@ export function intParam(
 }
 
 /** An RFC-3339 time or a date; undefined when absent, null when it is no time. */
-function timeParam(query: URLSearchParams, name: string): number | undefined | null {
+export function timeParam(query: URLSearchParams, name: string): number | undefined | null {
   const raw = query.get(name);
   if (raw === null || raw === '') return undefined;
   try {

@@ -35,7 +35,7 @@ import {
   sessionOf,
   type CivilDate,
 } from './brokerCalendar';
-import { intParam, iso } from './brokerData';
+import { intParam, iso, timeParam } from './brokerData';
 import { dailyBars, priceAt, roundPrice } from './brokerPrices';
 
 const TRADING_PEERS: readonly PeerName[] = ['trading-live', 'trading-paper'];
@@ -412,16 +412,6 @@ function symbolMatches(order: SimOrder, wanted: ReadonlySet<string>): boolean {
   return wanted.has(symbol) || wanted.has(symbol.split('/').join(''));
 }
 
-function timeQuery(query: URLSearchParams, name: string): number | undefined | null {
-  const raw = query.get(name);
-  if (raw === null || raw === '') return undefined;
-  try {
-    return parseAsUtc(raw).getTime();
-  } catch {
-    return null;
-  }
-}
-
 function listOrders(
   req: SimRequest,
   _params: Record<string, string>,
@@ -435,8 +425,8 @@ function listOrders(
   if (limit === null) return unprocessable('invalid limit');
   const direction = q.get('direction') ?? 'desc';
   if (direction !== 'asc' && direction !== 'desc') return unprocessable('invalid direction');
-  const after = timeQuery(q, 'after');
-  const until = timeQuery(q, 'until');
+  const after = timeParam(q, 'after');
+  const until = timeParam(q, 'until');
   if (after === null) return unprocessable('invalid after');
   if (until === null) return unprocessable('invalid until');
   const symbolsText = q.get('symbols');
