@@ -4,6 +4,17 @@ import { accessSync, constants, statSync } from 'node:fs';
 
 export const CHROMIUM_INSTALL_HINT = 'apt-get install -y chromium';
 
+/** How every run here starts Chromium: headless, and quiet on this machine's closed network. */
+export const CHROMIUM_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 function executable(path: string): boolean {
   try {
     accessSync(path, constants.X_OK);

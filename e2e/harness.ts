@@ -12,18 +12,10 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, beforeAll } from 'vitest';
 import type { SimContext } from '../sim/context';
 import { startSimulator, type RunningSimulator } from '../sim/server';
-import { findChromium } from './chromium';
-import { DIST_DIR, SCREENSHOT_DIR } from './paths';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
 
-export const CHROMIUM_ARGS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+export { CHROMIUM_ARGS };
+import { DIST_DIR, SCREENSHOT_DIR } from './paths';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 

@@ -17,23 +17,13 @@ import { build } from 'vite';
 import { buildCatalogueDatabase } from '../../scripts/catalogue/buildDatabase';
 import { setSqlJsLoader } from '../../src/broker/catalogue/sqlJsLoader';
 import { nodeSqlJs } from '../../src/broker/catalogue/sqlJsNode';
-import { findChromium } from '../../e2e/chromium';
+import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
 import { formatFigures, runCatalogueBench } from './measure';
 import type { Figure } from './measure';
 import { syntheticRows } from './synthetic';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const outDir = path.join(here, '../out/catalogue-browser');
-
-const CHROMIUM_ARGS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',

@@ -9,7 +9,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
-import { findChromium } from '../../e2e/chromium';
+import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
 import { startSimulator } from '../../sim/server';
 import { initialJavaScript } from './initialJs';
 
@@ -19,16 +19,6 @@ const BUDGET_KB = 200;
 const RUNS = 7;
 const RATES = [1, 4];
 const FIRST_FRAME_MARK = 'quenta:first-app-frame';
-
-const CHROMIUM_ARGS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
