@@ -14,7 +14,6 @@ import type { SimContext } from '../sim/context';
 import { startSimulator, type RunningSimulator } from '../sim/server';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
-export { CHROMIUM_ARGS };
 import { DIST_DIR, SCREENSHOT_DIR } from './paths';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
