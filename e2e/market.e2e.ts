@@ -93,12 +93,17 @@ describe('market tab', () => {
     return { ...phone, keyId, userId: user.userId, accountNumber: identity.accountNumber };
   }
 
-  /** Waits until every listed row shows a price and its catalogue name. */
+  /**
+   * Waits until every listed row shows a price and its catalogue name (rows off screen take their
+   * quote when they come into view, so each is scrolled to), then scrolls the list back up.
+   */
   async function rowsReady(page: Page, symbols: string[]): Promise<void> {
     for (const symbol of symbols) {
+      await row(page, symbol).scrollIntoViewIfNeeded();
       await expect.poll(() => row(page, symbol).getByTestId('quote-price').innerText(), { timeout: 15_000 }).not.toBe('--');
       await row(page, symbol).getByTestId('quote-name').waitFor();
     }
+    await market(page).getByTestId('watchlist-list').evaluate((el) => el.scrollTo(0, 0));
   }
 
   /** Sends one trade on the phone's stream connection. */
@@ -172,17 +177,26 @@ describe('market tab', () => {
     const next = Math.round((before + 0.75) * 100) / 100;
     await trade(phone.keyId, 'NVDA', next);
     await expect.poll(() => shownPrice(row(page, 'NVDA'))).toBe(next);
-    const flash = await row(page, 'NVDA').evaluate((el) => {
+    // The flash: a layer in the tint fading out over the row's surface colour (held at 60 ms for
+    // the picture).
+    const flash = await row(page, 'NVDA').getByTestId('price-flash').evaluate((el) => {
       const [animation] = el.getAnimations();
       if (!animation) return null;
       animation.pause();
       animation.currentTime = 60;
       const frames = (animation.effect as KeyframeEffect).getKeyframes();
-      return { from: frames[0].backgroundColor, to: frames[frames.length - 1].backgroundColor };
+      return {
+        tint: getComputedStyle(el).backgroundColor,
+        opacity: [Number(frames[0].opacity), Number(frames[frames.length - 1].opacity)],
+        duration: (animation.effect as KeyframeEffect).getTiming().duration,
+        surface: getComputedStyle(el.parentElement!).backgroundColor,
+      };
     });
     expect(flash).toEqual({
-      from: rgb('#F6FBF6'),
-      to: scheme === 'light' ? rgb('#FFFFFF') : rgb('#1E1E1E'),
+      tint: rgb('#F6FBF6'),
+      opacity: [1, 0],
+      duration: 400,
+      surface: scheme === 'light' ? rgb('#FFFFFF') : rgb('#1E1E1E'),
     });
     await page.screenshot({ path: `e2e/screenshots/market-watchlist-flash-${scheme}.png` });
     expect(errors).toEqual([]);

@@ -69,13 +69,18 @@ export class MarketSnapshot implements MarketSnapshotFields {
     Object.freeze(this);
   }
 
-  /** A copy in which each given value replaces the old one; a value not given stays. */
+  /**
+   * A copy in which each given value replaces the old one; a value not given stays. Streamed
+   * trades call this for every trade, so it copies the own values directly instead of going
+   * through the constructor.
+   */
   copyWith(changes: SnapshotChanges): MarketSnapshot {
-    const next: Record<string, unknown> = { ...(this as MarketSnapshotFields) };
-    for (const [key, value] of Object.entries(changes)) {
+    const next = Object.assign(Object.create(MarketSnapshot.prototype) as object, this) as Record<string, unknown>;
+    for (const key in changes) {
+      const value = changes[key as keyof SnapshotChanges];
       if (value !== undefined) next[key] = value;
     }
-    return new MarketSnapshot(next as unknown as MarketSnapshotFields);
+    return Object.freeze(next) as unknown as MarketSnapshot;
   }
 }
 

@@ -113,8 +113,13 @@ const TabStrip = memo(function TabStrip({
   );
 });
 
+// The page renders again on every notification of the view-model (quotes: up to four times a
+// second); parts whose inputs did not change are skipped.
 const MemoWatchlistTab = memo(WatchlistTab);
 const MemoMoversView = memo(MarketMoversView);
+const MemoHeaderCard = memo(AccountHeaderCard);
+const MemoPlanHint = memo(DataPlanHintCard);
+const MemoDegraded = memo(StreamDegradedCard);
 
 export function MarketPage({ account, onSwitchAccount, active, vmOptions, openDetail, openSearch }: MarketPageProps) {
   const p = usePalette();
@@ -161,13 +166,13 @@ export function MarketPage({ account, onSwitchAccount, active, vmOptions, openDe
         boxSizing: 'border-box',
       }}
     >
-      <AccountHeaderCard
+      <MemoHeaderCard
         account={account}
         userName={sessionUserName()}
         onSwitchAccount={onSwitchAccount}
       />
-      {vm?.isFreePlan && <DataPlanHintCard />}
-      {vm?.wsFailed && <StreamDegradedCard />}
+      {vm?.isFreePlan && <MemoPlanHint />}
+      {vm?.wsFailed && <MemoDegraded />}
       <TabStrip tab={tab} onTab={onTab} onSearch={onSearch} />
       <ThinDivider />
       {vm && (

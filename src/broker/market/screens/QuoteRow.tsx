@@ -6,7 +6,7 @@
  * Rows re-render only when their inputs change (the view-model hands out a new quote object only
  * when that symbol's quote changed, and the callbacks are the list's stable ones).
  */
-import { memo, useRef, type CSSProperties, type KeyboardEvent } from 'react';
+import { memo, useMemo, useRef, type CSSProperties, type KeyboardEvent } from 'react';
 import { useL10n } from '../../../core/l10n/l10nContext';
 import { formatChangePercent, formatQuotePrice } from '../../../core/quoteFormat';
 import { usePalette } from '../../../core/theme/displayContext';
@@ -17,7 +17,7 @@ import { MarketSession } from '../../clock/marketSession';
 import type { MarketSnapshot } from '../../records/marketSnapshot';
 import { SymbolSource } from '../marketTypes';
 import { quotePrice } from '../rowSort';
-import { usePriceFlash } from './priceFlash';
+import { FLASH_LAYER_ON_SCREEN_STYLE, FLASH_LAYER_STYLE, usePriceFlash } from './priceFlash';
 import { figureColumnStyles, SYMBOL_COLUMN_STYLE } from './quoteColumns';
 import {
   extendedFigures,
@@ -27,6 +27,7 @@ import {
   usesExtendedLayout,
 } from './quoteFigures';
 import { toneColor, useQuoteTone, type QuoteTone } from './quoteTone';
+import { useOnScreen } from './rowVisibility';
 import { SwipeToRemove } from './SwipeToRemove';
 
 /** The task tag's colour, the same in both palettes. */
@@ -47,6 +48,11 @@ export interface QuoteRowProps {
   onRemove?: (symbol: string) => void;
   /** Position in a ranked list, from 1. */
   rank?: number;
+  /**
+   * Hears when the row comes on or goes off screen (with its symbol); a list uses it to stop
+   * handing new quotes to rows nobody sees.
+   */
+  onScreenChange?: (symbol: string, visible: boolean) => void;
 }
 
 function sourceStyle(source: SymbolSource, p: AppPalette): { key: SourceKey; color: string } {
@@ -58,6 +64,9 @@ function sourceStyle(source: SymbolSource, p: AppPalette): { key: SourceKey; col
 type SourceKey = 'labelSourceTask' | 'labelSourceHolding' | 'labelSourceManual';
 
 const ROW: CSSProperties = {
+  position: 'relative',
+  // A price change re-lays and repaints this row only.
+  contain: 'content',
   display: 'flex',
   alignItems: 'center',
   minHeight: 56,
@@ -65,13 +74,15 @@ const ROW: CSSProperties = {
   boxSizing: 'border-box',
   gap: 8,
 };
+// The columns are positioned so that they paint above the flash layer.
 const SYMBOL_COLUMN: CSSProperties = {
   ...SYMBOL_COLUMN_STYLE,
+  position: 'relative',
   display: 'flex',
   flexDirection: 'column',
   gap: 3,
 };
-const STACK: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 2 };
+const STACK: CSSProperties = { position: 'relative', display: 'flex', flexDirection: 'column', gap: 2 };
 const REGULAR_COLUMNS = figureColumnStyles(MarketSession.regular);
 const EXTENDED_COLUMNS = figureColumnStyles(MarketSession.afterHours);
 const PRICE_COLUMN: CSSProperties = { ...REGULAR_COLUMNS.price, ...STACK };
@@ -167,14 +178,124 @@ function ExtendedFigures({
   );
 }
 
-function QuoteRowView({ symbol, name, quote, sources = NO_SOURCES, session, onTap, onRemove, rank }: QuoteRowProps) {
+/** The rank of a ranked list: 1 to 3 bold in the primary colour. */
+const RankCell = memo(function RankCell({ rank }: { rank: number }) {
   const p = usePalette();
+  return (
+    <span
+      data-testid="quote-rank"
+      style={{
+        position: 'relative',
+        width: 20,
+        flexShrink: 0,
+        fontFamily: monoFontFamily,
+        fontSize: 13,
+        fontWeight: rank <= 3 ? 700 : 400,
+        color: rank <= 3 ? p.primary : p.textTertiary,
+      }}
+    >
+      {rank}
+    </span>
+  );
+});
+
+/**
+ * The name with the source tag (only with a name) over the market badge and the symbol. Its own
+ * component: it does not change with the quote.
+ */
+const SymbolCell = memo(function SymbolCell({
+  symbol,
+  name,
+  sources,
+}: {
+  symbol: string;
+  name: string | undefined;
+  sources: ReadonlySet<SymbolSource>;
+}) {
+  const p = usePalette();
+  const l10n = useL10n();
+  const tag = sources.size > 0 ? sourceStyle(sourceTag(sources), p) : null;
+  return (
+    <div style={SYMBOL_COLUMN}>
+      {name ? (
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+          <span
+            data-testid="quote-name"
+            style={{
+              minWidth: 0,
+              fontSize: 14,
+              fontWeight: 700,
+              color: p.textPrimary,
+              lineHeight: 1.3,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {name}
+          </span>
+          {tag && (
+            <span
+              data-testid="quote-source-tag"
+              style={{
+                flexShrink: 0,
+                padding: '1px 5px',
+                borderRadius: 4,
+                fontSize: 10,
+                fontWeight: 600,
+                lineHeight: 1.3,
+                color: tag.color,
+                background: withOpacity(tag.color, 0.1),
+              }}
+            >
+              {l10n[tag.key]}
+            </span>
+          )}
+        </div>
+      ) : null}
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+        <MarketBadge symbol={symbol} />
+        <span
+          data-testid="quote-symbol"
+          style={{
+            fontSize: 12,
+            color: p.textSecondary,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {symbol}
+        </span>
+      </div>
+    </div>
+  );
+});
+
+function QuoteRowView({
+  symbol,
+  name,
+  quote,
+  sources = NO_SOURCES,
+  session,
+  onTap,
+  onRemove,
+  rank,
+  onScreenChange,
+}: QuoteRowProps) {
   const l10n = useL10n();
   const tone = useQuoteTone();
   const row = useRef<HTMLDivElement>(null);
-  usePriceFlash(row, quotePrice(quote), tone);
+  const report = useMemo(
+    () => (onScreenChange ? (visible: boolean) => onScreenChange(symbol, visible) : undefined),
+    [onScreenChange, symbol],
+  );
+  const onScreen = useOnScreen(row, report);
+  const flash = useRef<HTMLSpanElement>(null);
+  usePriceFlash(flash, quotePrice(quote), tone.redUp);
 
-  const tag = sources.size > 0 ? sourceStyle(sourceTag(sources), p) : null;
   const tap = onTap ? () => onTap(symbol) : undefined;
   const onKeyDown = tap
     ? (e: KeyboardEvent) => {
@@ -196,76 +317,9 @@ function QuoteRowView({ symbol, name, quote, sources = NO_SOURCES, session, onTa
       onKeyDown={onKeyDown}
       style={{ ...ROW, background: tone.surface, cursor: tap ? 'pointer' : undefined }}
     >
-      {rank !== undefined && (
-        <span
-          data-testid="quote-rank"
-          style={{
-            width: 20,
-            flexShrink: 0,
-            fontFamily: monoFontFamily,
-            fontSize: 13,
-            fontWeight: rank <= 3 ? 700 : 400,
-            color: rank <= 3 ? p.primary : p.textTertiary,
-          }}
-        >
-          {rank}
-        </span>
-      )}
-      <div style={SYMBOL_COLUMN}>
-        {name ? (
-          <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-            <span
-              data-testid="quote-name"
-              style={{
-                minWidth: 0,
-                fontSize: 14,
-                fontWeight: 700,
-                color: p.textPrimary,
-                lineHeight: 1.3,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-                overflowWrap: 'anywhere',
-              }}
-            >
-              {name}
-            </span>
-            {tag && (
-              <span
-                data-testid="quote-source-tag"
-                style={{
-                  flexShrink: 0,
-                  padding: '1px 5px',
-                  borderRadius: 4,
-                  fontSize: 10,
-                  fontWeight: 600,
-                  lineHeight: 1.3,
-                  color: tag.color,
-                  background: withOpacity(tag.color, 0.1),
-                }}
-              >
-                {l10n[tag.key]}
-              </span>
-            )}
-          </div>
-        ) : null}
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-          <MarketBadge symbol={symbol} />
-          <span
-            data-testid="quote-symbol"
-            style={{
-              fontSize: 12,
-              color: p.textSecondary,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {symbol}
-          </span>
-        </div>
-      </div>
+      <span data-testid="price-flash" ref={flash} style={onScreen ? FLASH_LAYER_ON_SCREEN_STYLE : FLASH_LAYER_STYLE} />
+      {rank !== undefined && <RankCell rank={rank} />}
+      <SymbolCell symbol={symbol} name={name} sources={sources} />
       {usesExtendedLayout(session) ? (
         <ExtendedFigures quote={quote} session={session} tone={tone} />
       ) : (

@@ -15,6 +15,7 @@ import { isWatchlistOnly } from '../rowMerge';
 import { PullToRefresh } from './PullToRefresh';
 import { QuoteRow } from './QuoteRow';
 import { figureColumnStyles, SYMBOL_COLUMN_STYLE } from './quoteColumns';
+import { useHeldQuotes } from './rowVisibility';
 import { useAssetNames, type NameLookup } from './useAssetNames';
 
 export interface WatchlistTabProps {
@@ -57,6 +58,9 @@ export function WatchlistTab({
   const l10n = useL10n();
   const names = useAssetNames(useSymbols(rows), lookupName);
   const columns = figureColumnStyles(session);
+  const { quoteFor, onScreenChange } = useHeldQuotes();
+  // A thin line between two rows (not after the last).
+  const divided = useMemo(() => ({ borderTop: `0.5px solid ${p.divider}` }), [p.divider]);
 
   if (rows.length === 0) {
     return (
@@ -109,16 +113,16 @@ export function WatchlistTab({
       <ThinDivider />
       <PullToRefresh onRefresh={onRefresh} testId="watchlist-list">
         {rows.map((row, i) => (
-          <div key={`stock_${row.symbol}`}>
-            {i > 0 && <ThinDivider />}
+          <div key={`stock_${row.symbol}`} style={i > 0 ? divided : undefined}>
             <QuoteRow
               symbol={row.symbol}
               name={names.get(row.symbol)}
-              quote={row.quote}
+              quote={quoteFor(row.symbol, row.quote)}
               sources={row.sources}
               session={session}
               onTap={onOpen}
               onRemove={isWatchlistOnly(row) ? onRemove : undefined}
+              onScreenChange={onScreenChange}
             />
           </div>
         ))}
