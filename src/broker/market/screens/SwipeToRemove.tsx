@@ -65,6 +65,8 @@ export function SwipeToRemove({ entryKey, onRemove, removeLabel, children }: Swi
   const p = usePalette();
   const outer = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
+  /** The red band; shown only while the entry is moved (a hairline of it would show at rest). */
+  const band = useRef<HTMLDivElement>(null);
   const gesture = useRef<Gesture | null>(null);
   /** A drag just ended: the click that follows it is not a tap. */
   const swallowClick = useRef(false);
@@ -111,6 +113,7 @@ export function SwipeToRemove({ entryKey, onRemove, removeLabel, children }: Swi
       if (dx <= SLOP_PX || Math.abs(dx) < Math.abs(dy)) return;
       g.swiping = true;
       outer.current?.setPointerCapture?.(e.pointerId);
+      if (band.current) band.current.style.visibility = 'visible';
     }
     const dt = e.timeStamp - g.lastT;
     if (dt > 0) g.velocity = ((g.lastX - e.clientX) * g.towardsStart) / dt;
@@ -146,8 +149,14 @@ export function SwipeToRemove({ entryKey, onRemove, removeLabel, children }: Swi
     gesture.current = null;
     if (!g.swiping) return;
     swallowClick.current = true;
-    if (!cancelled && swipeRemoves(g.offset, g.width, g.velocity)) void dismiss(g);
-    else moveContent(0, g.towardsStart, true);
+    if (!cancelled && swipeRemoves(g.offset, g.width, g.velocity)) {
+      void dismiss(g);
+      return;
+    }
+    moveContent(0, g.towardsStart, true);
+    window.setTimeout(() => {
+      if (band.current && !gesture.current?.swiping) band.current.style.visibility = 'hidden';
+    }, SLIDE_MS);
   };
 
   const style: CSSProperties = {
@@ -176,8 +185,10 @@ export function SwipeToRemove({ entryKey, onRemove, removeLabel, children }: Swi
       }}
     >
       <div
+        ref={band}
         aria-label={removeLabel}
         style={{
+          visibility: 'hidden',
           position: 'absolute',
           inset: 0,
           display: 'flex',

@@ -1,0 +1,103 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MarketSession } from '../../clock/marketSession';
+import { MarketSnapshot } from '../../records/marketSnapshot';
+import { SortField, SortOrder, SymbolSource, type WatchlistRow } from '../marketTypes';
+import { en, ScreenFrame } from './screenTestFrame';
+import { WatchlistTab, type WatchlistTabProps } from './WatchlistTab';
+
+afterEach(cleanup);
+
+const wrow = (symbol: string, sources: SymbolSource[], price?: number): WatchlistRow => ({
+  symbol,
+  sources: new Set(sources),
+  quote: price === undefined ? undefined : new MarketSnapshot({ symbol, latestPrice: price, prevClose: price }),
+});
+
+const NAMES: Record<string, string | undefined> = { AAPL: 'Apple Inc.', MSFT: 'Microsoft Corporation' };
+
+function tab(props: Partial<WatchlistTabProps> = {}) {
+  const all: WatchlistTabProps = {
+    rows: [],
+    loading: false,
+    session: MarketSession.regular,
+    sortField: SortField.none,
+    sortOrder: SortOrder.asc,
+    onSort: vi.fn(),
+    onRemove: vi.fn(),
+    onRefresh: vi.fn(async () => {}),
+    lookupName: async (symbol) => NAMES[symbol],
+    ...props,
+  };
+  return (
+    <ScreenFrame>
+      <WatchlistTab {...all} />
+    </ScreenFrame>
+  );
+}
+
+const symbolsShown = () => screen.getAllByTestId('quote-row').map((el) => el.getAttribute('data-symbol'));
+
+describe('WatchlistTab', () => {
+  it.each<[boolean, string]>([
+    [true, 'loading'],
+    [false, 'empty'],
+  ])('without rows, loading %s shows the %s state', (loading, state) => {
+    render(tab({ loading }));
+    expect(screen.getByTestId('watchlist-tab').getAttribute('data-state')).toBe(state);
+    expect(screen.queryByRole('progressbar') !== null).toBe(loading);
+    expect(screen.queryByText(en('hintWatchlistEmpty')) !== null).toBe(!loading);
+  });
+
+  it('shows the rows under the header, names looked up once each, and swipe only for watchlist-only rows', async () => {
+    const lookupName = vi.fn(async (symbol: string) => NAMES[symbol]);
+    const rows = [
+      wrow('AAPL', [SymbolSource.manual], 190),
+      wrow('MSFT', [SymbolSource.manual, SymbolSource.holding], 400),
+      wrow('ZZZZ', [SymbolSource.manual]),
+    ];
+    const { rerender } = render(tab({ rows, lookupName, loading: true }));
+    await act(async () => {});
+    expect(symbolsShown()).toEqual(['AAPL', 'MSFT', 'ZZZZ']);
+    expect(screen.getByTestId('watchlist-header').textContent).toBe(
+      [en('labelSymbol'), 'unfold_more', en('labelPrice'), 'unfold_more', en('labelChangePercent')].join(''),
+    );
+    expect(screen.getAllByTestId('quote-name').map((el) => el.textContent)).toEqual([
+      'Apple Inc.',
+      'Microsoft Corporation',
+    ]);
+    // A symbol the catalogue does not know shows no name and no tag.
+    expect(screen.getAllByTestId('quote-source-tag')).toHaveLength(2);
+    const swipeable = screen
+      .getAllByTestId('swipe-to-remove')
+      .map((el) => el.querySelector('[data-testid=quote-row]')?.getAttribute('data-symbol'));
+    expect(swipeable).toEqual(['AAPL', 'ZZZZ']);
+
+    // A new row list looks up only the new symbols, in order.
+    rerender(tab({ rows: [wrow('NVDA', [SymbolSource.task]), ...rows], lookupName }));
+    await act(async () => {});
+    expect(lookupName.mock.calls.map((c) => c[0])).toEqual(['AAPL', 'MSFT', 'ZZZZ', 'NVDA']);
+  });
+
+  it('header taps sort by their column; the change column does not sort', () => {
+    const onSort = vi.fn();
+    render(tab({ rows: [wrow('AAPL', [SymbolSource.manual])], onSort, sortField: SortField.price, sortOrder: SortOrder.desc }));
+    const [symbolHeader, priceHeader] = screen.getAllByRole('button').filter((b) => b.hasAttribute('data-active'));
+    expect(priceHeader.getAttribute('data-active')).toBe('true');
+    expect(priceHeader.textContent).toContain('arrow_downward');
+    fireEvent.click(symbolHeader);
+    fireEvent.click(priceHeader);
+    fireEvent.click(screen.getByText(en('labelChangePercent')));
+    expect(onSort.mock.calls).toEqual([[SortField.symbol], [SortField.price]]);
+  });
+
+  it('rows open their symbol only when onOpen is given', () => {
+    const onOpen = vi.fn();
+    const rows = [wrow('AAPL', [SymbolSource.holding], 1)];
+    const { rerender } = render(tab({ rows }));
+    expect(screen.getByTestId('quote-row').getAttribute('role')).toBeNull();
+    rerender(tab({ rows, onOpen }));
+    fireEvent.click(screen.getByTestId('quote-row'));
+    expect(onOpen).toHaveBeenCalledWith('AAPL');
+  });
+});
