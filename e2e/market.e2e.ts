@@ -241,6 +241,27 @@ describe('market tab', () => {
     await phone.context.close();
   });
 
+  it('pulls the watchlist down to reload it', async () => {
+    const phone = await marketPhone('pull');
+    const { page, errors } = phone;
+    await rowsReady(page, ROWS);
+    // A symbol added elsewhere (the back end's list) shows after the pull.
+    await app.control('watchlist/state', {
+      userId: phone.userId,
+      tradeAccount: phone.accountNumber,
+      symbols: [...WATCHLIST, 'IBM'],
+    });
+    const cdp = await page.context().newCDPSession(page);
+    const list = (await market(page).getByTestId('watchlist-list').boundingBox())!;
+    await touchDrag(cdp, { x: list.x + list.width / 2, y: list.y + 20 }, { x: list.x + list.width / 2, y: list.y + 260 });
+    await expect
+      .poll(() => market(page).locator('[data-testid=quote-row]').evaluateAll((els) => els.map((el) => el.getAttribute('data-symbol'))))
+      .toEqual([...WATCHLIST, 'IBM', 'BTC/USD', 'MSFT', 'AMD']);
+    await expect.poll(() => market(page).getByTestId('pull-refresh-indicator').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await phone.context.close();
+  });
+
   it.each<Scheme>(['light', 'dark'])('shows the close and the after-hours price after the close (%s)', async (scheme) => {
     const phone = await marketPhone(`after${scheme}`, { scheme, atMs: AFTER_HOURS_MS });
     const { page, errors } = phone;
@@ -284,7 +305,7 @@ describe('market tab', () => {
     expect(await movers.getByTestId('quote-source-tag').count()).toBe(0);
     expect(await noticeShown(page)).toBe(false);
     await shot(page, `market-discover-${scheme}`);
-    await movers.getByTestId('movers-most-active').scrollIntoViewIfNeeded();
+    await movers.getByTestId('movers-most-active').evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await shot(page, `market-discover-most-active-${scheme}`);
 
     // A tap opens the symbol's page.
