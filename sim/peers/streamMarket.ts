@@ -4,6 +4,7 @@
  * running daily bar. Stock symbols share one tape across the stock feeds; crypto pairs have their own.
  */
 import type { SimContext } from '../context';
+import { latestTrade } from './brokerPrices';
 
 export type MarketKind = 'stock' | 'crypto';
 
@@ -54,9 +55,16 @@ export class SymbolTape {
     readonly kind: MarketKind,
     readonly symbol: string,
     private readonly rng: () => number,
+    startPrice?: number,
   ) {
-    // Stocks from $5 to $505, crypto from $0.05 to about $50,000 (log-uniform).
-    this.price = kind === 'stock' ? 5 + 500 * rng() : 0.05 * 10 ** (6 * rng());
+    // From the REST routes' price when given, so the tape continues the snapshots' quotes; else
+    // stocks from $5 to $505, crypto from $0.05 to about $50,000 (log-uniform).
+    this.price =
+      startPrice !== undefined && Number.isFinite(startPrice) && startPrice > 0
+        ? startPrice
+        : kind === 'stock'
+          ? 5 + 500 * rng()
+          : 0.05 * 10 ** (6 * rng());
   }
 
   /** How many trades fall due for a stretch of time at a rate per second (fractions carried). */
@@ -141,7 +149,8 @@ export class StreamMarket {
     const key = `${kind}:${symbol}`;
     let tape = this.tapes.get(key);
     if (!tape) {
-      tape = new SymbolTape(kind, symbol, this.sim.random(`stream:${key}`));
+      const start = latestTrade(this.sim.seed, symbol, this.sim.now()).p;
+      tape = new SymbolTape(kind, symbol, this.sim.random(`stream:${key}`), start);
       this.tapes.set(key, tape);
     }
     return tape;
