@@ -1,4 +1,4 @@
 /** Crypto pairs are written BASE/QUOTE ("BTC/USD"); stock symbols never hold a "/". */
-export function isCryptoSymbol(symbol: string): boolean {
-  return symbol.includes('/');
+export function isCryptoSymbol(symbol: string | null | undefined): boolean {
+  return symbol != null && symbol.includes('/');
 }

@@ -1,4 +1,5 @@
-/** One row of the asset catalogue, and the app's one test for a crypto pair. */
+/** One row of the asset catalogue, and the crypto-pair test every broker module uses. */
+import { isCryptoSymbol } from '../../core/symbols';
 
 export interface AssetInfo {
   /** The symbol as stored ("AAPL", "BRK.B", "BTC/USD"). */
@@ -8,10 +9,7 @@ export interface AssetInfo {
   readonly name?: string;
 }
 
-/** A crypto pair is written BASE/QUOTE; nothing else contains "/". */
-export function isCryptoSymbol(symbol: string | null | undefined): boolean {
-  return symbol != null && symbol.includes('/');
-}
+export { isCryptoSymbol };
 
 export function isNotCryptoSymbol(symbol: string | null | undefined): boolean {
   return !isCryptoSymbol(symbol);
