@@ -3,66 +3,22 @@
  * The broker client against the simulator over real HTTP: each operation's host, path, headers,
  * query and time-out, its reading of the reply and its failure style.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSimulator, type RunningSimulator } from '../../../sim/server';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../core/log';
-import { realClock } from '../../platform/clock';
-import { bindMemoryPlatform } from '../../platform/memory';
-import { createFileAssetBundle } from '../../platform/node';
 import { HttpError, type HttpRequest } from '../../platform/types';
 import type { TradeAccount } from '../accounts/tradeAccount';
-import { resetAssetCatalogue } from '../catalogue/assetCatalogue';
-import { setSqlJsLoader } from '../catalogue/sqlJsLoader';
-import { nodeSqlJs } from '../catalogue/sqlJsNode';
 import { MarketSnapshot } from '../records/marketSnapshot';
 import { resetCryptoSymbolTable } from '../records/cryptoSymbols';
-import { AlpacaService, BrokerStatusError, clearFractionableCache } from './alpacaService';
-import {
-  HOSTS,
-  LIVE,
-  MARKET_OPEN_MS,
-  PAPER,
-  pointConfigAtTestHosts,
-  routedHttp,
-  setMarketTime,
-  type RoutedHttp,
-} from './testSupport';
+import { AlpacaService, BrokerStatusError } from './alpacaService';
+import { HOSTS, LIVE, MARKET_OPEN_MS, PAPER, simulatedBroker } from './testSupport';
 
-let running: RunningSimulator;
-let http: RoutedHttp;
 /** The device's clock for the client: fixed, so client ids and date ranges are known. */
 const DEVICE_NOW = Date.UTC(2025, 2, 5, 15, 0, 10);
-
-beforeAll(async () => {
-  running = await startSimulator({ port: 0, quiet: true });
-  setSqlJsLoader(nodeSqlJs);
-});
-afterAll(async () => {
-  setSqlJsLoader(null);
-  await running.close();
-});
-
-beforeEach(() => {
-  http = routedHttp(running);
-  bindMemoryPlatform({
-    http,
-    assets: createFileAssetBundle(),
-    clock: { ...realClock, now: () => DEVICE_NOW },
-  });
-  pointConfigAtTestHosts();
-  setMarketTime(running, MARKET_OPEN_MS);
-  clearFractionableCache();
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  running.sim.reset();
-  resetAssetCatalogue();
-  resetCryptoSymbolTable();
-});
+const broker = simulatedBroker(DEVICE_NOW);
+afterEach(() => resetCryptoSymbolTable());
 
 function lastRequest(): HttpRequest {
-  const r = http.sent[http.sent.length - 1];
+  const r = broker.http.sent[broker.http.sent.length - 1];
   if (!r) throw new Error('no request was sent');
   return r;
 }
@@ -361,9 +317,9 @@ describe('requests', () => {
       ],
       timeoutMs: 15000,
     });
-    const count = http.sent.length;
+    const count = broker.http.sent.length;
     expect(await AlpacaService.fetchCorporateActions(PAPER, 'BTC/USD')).toEqual([]);
-    expect(http.sent.length).toBe(count);
+    expect(broker.http.sent.length).toBe(count);
   });
 
   it('keeps the key and the secret out of every log line', async () => {
@@ -451,17 +407,17 @@ describe('replies', () => {
 
   it('caches a fractionable answer per symbol and answers crypto at once', async () => {
     expect(await AlpacaService.isAssetFractionable('AAPL', PAPER)).toBe(true);
-    const count = http.sent.length;
+    const count = broker.http.sent.length;
     expect(await AlpacaService.isAssetFractionable('aapl', LIVE)).toBe(true);
     expect(await AlpacaService.isAssetFractionable('btc/usd', PAPER)).toBe(true);
     expect(await AlpacaService.isAssetFractionable('  ', PAPER)).toBeUndefined();
-    expect(http.sent.length).toBe(count);
+    expect(broker.http.sent.length).toBe(count);
   });
 
   it('does not cache an unknown asset, and asks again', async () => {
     expect(await AlpacaService.isAssetFractionable('NOPE', PAPER)).toBeUndefined();
     expect(await AlpacaService.isAssetFractionable('NOPE', PAPER)).toBeUndefined();
-    expect(http.sent.filter((r) => r.url.endsWith('/v2/assets/NOPE'))).toHaveLength(2);
+    expect(broker.http.sent.filter((r) => r.url.endsWith('/v2/assets/NOPE'))).toHaveLength(2);
   });
 
   it('reads one page of bars of a stock and of a crypto pair', async () => {
@@ -505,9 +461,9 @@ describe('replies', () => {
 
   it('makes no request for an empty list and no crypto request for stocks only', async () => {
     expect((await AlpacaService.fetchAllSnapshots([], PAPER)).size).toBe(0);
-    expect(http.sent).toHaveLength(0);
+    expect(broker.http.sent).toHaveLength(0);
     await AlpacaService.fetchAllSnapshots(['AAPL', 'MSFT'], PAPER);
-    expect(http.sent.map((r) => new URL(r.url).pathname)).toEqual(['/v2/stocks/snapshots']);
+    expect(broker.http.sent.map((r) => new URL(r.url).pathname)).toEqual(['/v2/stocks/snapshots']);
   });
 
   it('finds the last price of a crypto pair only under its upper-case key', async () => {
@@ -535,7 +491,7 @@ describe('replies', () => {
 
   async function symbolWithDividends(): Promise<string> {
     for (const symbol of ['AAPL', 'MSFT', 'KO', 'PEP', 'JNJ', 'XOM', 'T', 'PG', 'IBM', 'CVX']) {
-      const url = `${running.url}/peer/data/v1/corporate-actions?symbols=${symbol}&start=2024-03-05&end=2025-03-05&types=cash_dividend`;
+      const url = `${broker.running.url}/peer/data/v1/corporate-actions?symbols=${symbol}&start=2024-03-05&end=2025-03-05&types=cash_dividend`;
       const res = await fetch(url, { headers: { 'APCA-API-KEY-ID': 'PKX', 'APCA-API-SECRET-KEY': 'x' } });
       const body = (await res.json()) as { corporate_actions: Record<string, unknown[]> };
       if ((body.corporate_actions.cash_dividends ?? []).length > 0) return symbol;
@@ -558,7 +514,7 @@ async function outcome(call: () => Promise<unknown>): Promise<Outcome> {
 }
 
 function forceStatus(peer: 'trading-paper' | 'data', path: string, status: number, body?: string): void {
-  running.sim.faults.add({ peer, path, status, body: body ?? '', times: 1 });
+  broker.running.sim.faults.add({ peer, path, status, body: body ?? '', times: 1 });
 }
 
 interface FailureCase {
@@ -746,12 +702,12 @@ describe('failure styles', () => {
   });
 
   it.each(FAILURES)('$name on a broken connection', async (c) => {
-    running.sim.faults.add({ peer: c.peer, path: c.path, drop: true, times: 1 });
+    broker.running.sim.faults.add({ peer: c.peer, path: c.path, drop: true, times: 1 });
     expectOutcome(await outcome(c.call), c.transport);
   });
 
   it.each(FAILURES)('$name on a reply body it cannot read', async (c) => {
-    running.sim.faults.add({
+    broker.running.sim.faults.add({
       peer: c.peer,
       path: c.path,
       status: 200,
@@ -767,7 +723,7 @@ describe('failure styles', () => {
   });
 
   it('cancels on 200 and 204, not on 422', async () => {
-    running.sim.faults.add({
+    broker.running.sim.faults.add({
       peer: 'trading-paper',
       path: '/v2/orders/x',
       status: 200,
@@ -809,7 +765,7 @@ describe('failure styles', () => {
     ['fetchPositions', () => AlpacaService.fetchPositions(PAPER), 30000, THROWS],
     ['fetchMovers', () => AlpacaService.fetchMovers(PAPER), 15000, { value: undefined }],
   ] as const)('%s gives up after its time-out of %i ms', async (_name, call, timeoutMs, expected) => {
-    running.sim.faults.add({
+    broker.running.sim.faults.add({
       peer: _name === 'fetchBars' || _name === 'fetchMovers' ? 'data' : 'trading-paper',
       path: '/*',
       stall: true,
@@ -827,7 +783,7 @@ describe('failure styles', () => {
   });
 
   it('passes a time-out of a snapshot read on to the caller', async () => {
-    http.interceptNext(
+    broker.http.interceptNext(
       (r) => r.url.includes('/snapshots'),
       () => Promise.reject(new HttpError('timeout', 'no complete reply within 15000 ms')),
     );

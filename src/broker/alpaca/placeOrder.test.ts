@@ -1,58 +1,17 @@
 // @vitest-environment node
 /** Order placement against the simulator: the request body byte for byte, and every outcome. */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSimulator, type RunningSimulator } from '../../../sim/server';
+import { describe, expect, it } from 'vitest';
 import { formatClientOrderTimestamp } from '../../core/format/timeText';
 import { captureLog } from '../../core/log';
-import { realClock } from '../../platform/clock';
-import { bindMemoryPlatform } from '../../platform/memory';
-import { createFileAssetBundle } from '../../platform/node';
 import { HttpError } from '../../platform/types';
 import type { TradeAccount } from '../accounts/tradeAccount';
-import { resetAssetCatalogue } from '../catalogue/assetCatalogue';
-import { setSqlJsLoader } from '../catalogue/sqlJsLoader';
-import { nodeSqlJs } from '../catalogue/sqlJsNode';
 import { AlpacaService } from './alpacaService';
 import type { OrderRequest } from './orderBody';
-import {
-  HOSTS,
-  LIVE,
-  MARKET_OPEN_MS,
-  PAPER,
-  pointConfigAtTestHosts,
-  routedHttp,
-  setMarketTime,
-  type RoutedHttp,
-} from './testSupport';
+import { HOSTS, LIVE, MARKET_OPEN_MS, PAPER, simulatedBroker } from './testSupport';
 
-let running: RunningSimulator;
-let http: RoutedHttp;
 const DEVICE_NOW = Date.UTC(2025, 2, 5, 15, 0, 10);
 const STAMP = formatClientOrderTimestamp(new Date(DEVICE_NOW));
-
-beforeAll(async () => {
-  running = await startSimulator({ port: 0, quiet: true });
-  setSqlJsLoader(nodeSqlJs);
-});
-afterAll(async () => {
-  setSqlJsLoader(null);
-  await running.close();
-});
-beforeEach(() => {
-  http = routedHttp(running);
-  bindMemoryPlatform({
-    http,
-    assets: createFileAssetBundle(),
-    clock: { ...realClock, now: () => DEVICE_NOW },
-  });
-  pointConfigAtTestHosts();
-  setMarketTime(running, MARKET_OPEN_MS);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  running.sim.reset();
-  resetAssetCatalogue();
-});
+const broker = simulatedBroker(DEVICE_NOW);
 
 const order = (fields: Partial<OrderRequest>): OrderRequest => ({
   amount: 1,
@@ -65,7 +24,7 @@ const order = (fields: Partial<OrderRequest>): OrderRequest => ({
 });
 
 function sentBody(): string {
-  const posts = http.sent.filter((r) => r.method === 'POST');
+  const posts = broker.http.sent.filter((r) => r.method === 'POST');
   expect(posts).toHaveLength(1);
   return posts[0].body ?? '';
 }
@@ -189,8 +148,8 @@ describe('order body', () => {
     expect(sentBody()).toBe(
       `{"symbol":"AAPL","side":"buy","type":"market","time_in_force":"day","client_id":"NA-AAPL-1-${STAMP}","qty":"1"}`,
     );
-    expect(new URL(http.sent[0].url).origin).toBe(HOSTS.liveTrading);
-    expect(http.sent[0].headers?.['APCA-API-KEY-ID']).toBe('AKTESTKEY1');
+    expect(new URL(broker.http.sent[0].url).origin).toBe(HOSTS.liveTrading);
+    expect(broker.http.sent[0].headers?.['APCA-API-KEY-ID']).toBe('AKTESTKEY1');
   });
 
   it('logs the body and the reply, never the keys', async () => {
@@ -213,20 +172,20 @@ describe('order checks before sending', () => {
     ['an account with an empty key id', { ...PAPER, accessKey: '' }, {}, 'Invalid account'],
   ])('%s gives a failure and sends nothing', async (_name, account, fields, message) => {
     expect(await AlpacaService.placeOrder(account, order(fields))).toEqual({ success: false, message });
-    expect(http.sent).toHaveLength(0);
+    expect(broker.http.sent).toHaveLength(0);
   });
 
   it('reports an amount that is no finite number without sending', async () => {
     const result = await AlpacaService.placeOrder(PAPER, order({ amount: Number.NaN }));
     expect(result.success).toBe(false);
     expect(result.message).toMatch(/^Request Error: RangeError/);
-    expect(http.sent).toHaveLength(0);
+    expect(broker.http.sent).toHaveLength(0);
   });
 });
 
 describe('order outcomes', () => {
   const replyWith = (status: number, body: string) =>
-    running.sim.faults.add({
+    broker.running.sim.faults.add({
       peer: 'trading-paper',
       method: 'POST',
       path: '/v2/orders',
@@ -341,11 +300,11 @@ describe('order outcomes', () => {
   });
 
   it('reports a transport failure or a time-out as a request error', async () => {
-    running.sim.faults.add({ peer: 'trading-paper', path: '/v2/orders', drop: true, times: 1 });
+    broker.running.sim.faults.add({ peer: 'trading-paper', path: '/v2/orders', drop: true, times: 1 });
     const dropped = await AlpacaService.placeOrder(PAPER, order({}));
     expect(dropped.success).toBe(false);
     expect(dropped.message).toMatch(/^Request Error: HttpError: /);
-    http.interceptNext(
+    broker.http.interceptNext(
       () => true,
       () => Promise.reject(new HttpError('timeout', 'no complete reply within 30000 ms')),
     );

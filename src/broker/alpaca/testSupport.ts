@@ -3,12 +3,19 @@
  * given names of their own, so a test sees which host a request chose; the HTTP client records
  * every request and sends it on to the simulator's peer of that host.
  */
-import { vi } from 'vitest';
-import type { RunningSimulator } from '../../../sim/server';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { startSimulator, type RunningSimulator } from '../../../sim/server';
 import { config } from '../../core/config';
+import { realClock } from '../../platform/clock';
+import { bindMemoryPlatform } from '../../platform/memory';
+import { createFileAssetBundle } from '../../platform/node';
 import { createFetchHttp } from '../../platform/web/http';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../platform/types';
 import type { TradeAccount } from '../accounts/tradeAccount';
+import { resetAssetCatalogue } from '../catalogue/assetCatalogue';
+import { setSqlJsLoader } from '../catalogue/sqlJsLoader';
+import { nodeSqlJs } from '../catalogue/sqlJsNode';
+import { clearFractionableCache } from './alpacaService';
 
 export const HOSTS = {
   liveTrading: 'http://live-trading.test',
@@ -87,4 +94,55 @@ export const WEEKEND_MS = Date.UTC(2025, 2, 8, 17, 0, 10);
 /** Moves the simulator's market clock to an instant. */
 export function setMarketTime(running: RunningSimulator, ms: number): void {
   running.sim.clock.offsetMs = ms - Date.now();
+}
+
+export interface SimulatedBroker {
+  readonly running: RunningSimulator;
+  readonly http: RoutedHttp;
+}
+
+/**
+ * The broker client's test bed: a simulator for the file, and per test a fresh recording HTTP
+ * client, an in-memory platform whose clock reads `deviceNow`, the test hosts, the market open,
+ * an empty fractionable cache; after each test the simulator and the catalogue are reset.
+ */
+export function simulatedBroker(deviceNow: number): SimulatedBroker {
+  let running: RunningSimulator | null = null;
+  let http: RoutedHttp | null = null;
+  beforeAll(async () => {
+    running = await startSimulator({ port: 0, quiet: true });
+    setSqlJsLoader(nodeSqlJs);
+  });
+  afterAll(async () => {
+    setSqlJsLoader(null);
+    await running?.close();
+  });
+  beforeEach(() => {
+    http = routedHttp(broker.running);
+    bindMemoryPlatform({
+      http,
+      assets: createFileAssetBundle(),
+      clock: { ...realClock, now: () => deviceNow },
+    });
+    pointConfigAtTestHosts();
+    setMarketTime(broker.running, MARKET_OPEN_MS);
+    clearFractionableCache();
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+    broker.running.sim.reset();
+    resetAssetCatalogue();
+  });
+  const broker: SimulatedBroker = {
+    get running() {
+      if (!running) throw new Error('simulator not started');
+      return running;
+    },
+    get http() {
+      if (!http) throw new Error('no test running');
+      return http;
+    },
+  };
+  return broker;
 }
