@@ -52,3 +52,15 @@ export {
 } from './lifecycle';
 export { useMounted, MountedFlag } from './mounted';
 export { installAppFonts, MONO_FONT_FAMILY, MONO_FONT_STACK, MONO_FONT_ASSET } from './fonts';
+export {
+  registerNamedRoute,
+  namedRoute,
+  hasNamedRoute,
+  loadNamedRoutes,
+  setNamedRoutesLoader,
+  resetNamedRoutesForTests,
+  type NamedRoutes,
+  type RouteName,
+  type NamedRouteArgs,
+  type NamedRouteResult,
+} from './namedRoutes';

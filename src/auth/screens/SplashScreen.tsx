@@ -13,10 +13,11 @@ import { useRoute } from '../../ui/routeContext';
 import { setStartScreenFactory } from '../startScreenRoute';
 import { assetUrl, LOGO_ASSET } from './logo';
 import { startRouting } from './splashRouting';
+import { loadNamedRoutes } from '../../ui/namedRoutes';
 
 // The screens the start screen leads to load apart from the start-up code; loading starts with the
 // start screen, so by the end of its 1.5 s they are usually here.
-const loadTargets = () => import('./splashTargets');
+const loadTargets = () => Promise.all([import('./splashTargets'), loadNamedRoutes()]).then(([targets]) => targets);
 
 export function SplashScreen() {
   const l10n = useL10n();

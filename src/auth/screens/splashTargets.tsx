@@ -1,8 +1,9 @@
 /**
  * The screens the start screen leads to, by target. Loaded apart from the start-up code.
  */
-import { addTradeAccountRoute } from '../../broker/accounts/screens/AddTradeAccountPage';
-import { AUTO_TRADING_TAB, HOME_TAB, homeShellRoute } from '../../core/app/homeShellRoute';
+import { TAB_AUTO_TRADING, TAB_HOME } from '../../core/homeTabs';
+import '../../core/routes';
+import { namedRoute } from '../../ui/namedRoutes';
 import { pageRoute, type Route } from '../../ui/route';
 import { LoginPage } from './LoginPage';
 import { SplashTarget } from './splashRouting';
@@ -30,10 +31,10 @@ export function targetRoute(target: SplashTarget): Route<unknown> {
     case SplashTarget.login:
       return loginRoute();
     case SplashTarget.addAccount:
-      return addTradeAccountRoute(false) as Route<unknown>;
+      return namedRoute('add-account', { showBack: false });
     case SplashTarget.autoTrading:
-      return homeShellRoute({ initialTab: AUTO_TRADING_TAB });
+      return namedRoute('home-shell', { initialTab: TAB_AUTO_TRADING });
     case SplashTarget.home:
-      return homeShellRoute({ initialTab: HOME_TAB });
+      return namedRoute('home-shell', { initialTab: TAB_HOME });
   }
 }

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { englishTexts } from '../../core/shell/testTexts';
+import { englishTexts } from '../../core/l10n/testTexts';
 import { TestFrame } from '../../core/widgets/testFrame';
 import { bindMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { NavigatorHost } from '../../ui/NavigatorHost';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setShellStreamHooks, shellStreamHooks } from '../../core/shell/shellStreamHooks';
+import { setShellStreamHooks, shellStreamHooks } from './shellStreamHooks';
 import { installShellStreamHooks, type PausableStream } from './streamLifecycle';
 
 function fakeStream(): PausableStream & { calls: string[] } {

@@ -3,7 +3,7 @@
  * becomes inactive or goes to the background, and resumes it on return to the foreground while the
  * market tab is showing and on every switch to the market tab. This hands the shell the stream.
  */
-import { setShellStreamHooks } from '../../core/shell/shellStreamHooks';
+import { setShellStreamHooks } from './shellStreamHooks';
 import { alpacaStream, type AlpacaStream } from './alpacaStream';
 
 /** The part of the stream the shell drives. */

@@ -1,3 +1,14 @@
+export { markAppReady } from './appReady';
+export {
+  deepLinkHandler,
+  holdPendingLink,
+  isAppReady,
+  peekPendingLink,
+  resetDeepLinkStateForTests,
+  setDeepLinkHandler,
+  takePendingLink,
+  type DeepLinkHandler,
+} from './deepLinkState';
 export { decodeBase64Url, encodeBase64UrlNoPad } from './base64url';
 export { MAX_INFLATED_BYTES } from './gzipCodec';
 export { handleIncomingLink, resolveShortTaskLink, type DeepLinkTarget } from './linkIntake';

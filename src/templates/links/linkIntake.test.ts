@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { markAppReady } from '../../core/deepLinks';
-import { peekPendingLink, resetDeepLinkStateForTests, setDeepLinkHandler } from '../../core/deepLinkState';
+import { markAppReady } from './appReady';
+import { peekPendingLink, resetDeepLinkStateForTests, setDeepLinkHandler } from './deepLinkState';
 import { captureLog } from '../../core/log';
 import { handleIncomingLink, type DeepLinkTarget } from './linkIntake';
 import type { SharedTaskPayload } from './sharedTaskPayload';

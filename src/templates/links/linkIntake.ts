@@ -3,7 +3,7 @@
  * last one wins), then opened through the registered handler; a short task link is first
  * resolved through the share service, without the intake waiting for it.
  */
-import { deepLinkHandler, holdPendingLink, isAppReady } from '../../core/deepLinkState';
+import { deepLinkHandler, holdPendingLink, isAppReady } from './deepLinkState';
 import { appLog, describeError } from '../../core/log';
 import { classifyShareLink } from './shareLinks';
 import type { SharedTaskPayload } from './sharedTaskPayload';

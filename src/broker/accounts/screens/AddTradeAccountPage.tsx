@@ -12,8 +12,8 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import { type ReactNode, useRef } from 'react';
-import { homeShellRoute } from '../../../core/app/homeShellRoute';
 import { AppIcon } from '../../../core/icons';
+import '../../../core/routes';
 import { useL10n } from '../../../core/l10n/l10nContext';
 import { koreanWordBreak } from '../../../core/l10n/wordBreak';
 import type { AppLocalizations } from '../../../core/l10n/appLocalizations';
@@ -21,6 +21,7 @@ import { usePalette } from '../../../core/theme/displayContext';
 import { white, withOpacity } from '../../../core/theme/palette';
 import { openExternalUrl } from '../../../core/widgets/openExternalUrl';
 import { rootMessenger } from '../../../ui/messenger';
+import { namedRoute } from '../../../ui/namedRoutes';
 import { pageRoute, type Route } from '../../../ui/route';
 import { useRoute } from '../../../ui/routeContext';
 import { useScreenModel } from '../../../ui/screenModel';
@@ -64,7 +65,7 @@ export function AddTradeAccountPage({ showBack }: AddTradeAccountPageProps) {
     () =>
       new AddTradeAccountModel({
         openHomeShell: (initialTab) => {
-          void route?.replaceWith(homeShellRoute({ initialTab }));
+          void route?.replaceWith(namedRoute('home-shell', { initialTab }));
         },
         showNotice: (text) => rootMessenger().showNotice(text, { durationMs: NOTICE_MS }),
       }),

@@ -1,10 +1,11 @@
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { qrScanRoute } from '../../../core/shell/pages/QrScanPage';
 import { useL10n } from '../../../core/l10n/l10nContext';
 import { usePalette } from '../../../core/theme/displayContext';
 import { withOpacity } from '../../../core/theme/palette';
 import { MaterialIcon } from '../../../core/widgets/MaterialIcon';
+import '../../../core/routes';
+import { namedRoute } from '../../../ui/namedRoutes';
 import { useNavigator } from '../../../ui/routeContext';
 import { isAnonymous, type TradeAccount } from '../tradeAccount';
 import { accountHeaderSubtitle, accountHeaderTitle } from './accountTexts';
@@ -85,7 +86,7 @@ export function AccountHeaderCard({ account, userName, onSwitchAccount }: Accoun
         <IconButton
           aria-label={l10n.scanQrTitle}
           data-testid="account-header-scan"
-          onClick={() => void navigator.push(qrScanRoute())}
+          onClick={() => void navigator.push(namedRoute('qr-scan', undefined))}
         >
           <MaterialIcon name="qr_code_scanner" size={22} color={p.textSecondary} />
         </IconButton>

@@ -1,12 +1,14 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { englishTexts } from '../../../core/shell/testTexts';
+import { englishTexts } from '../../../core/l10n/testTexts';
 import { lightPalette } from '../../../core/theme/palette';
 import { TestFrame } from '../../../core/widgets/testFrame';
 import { bindMemoryPlatform } from '../../../platform/memory';
 import { NavigatorHost } from '../../../ui/NavigatorHost';
 import { Navigator } from '../../../ui/navigator';
+import { registerNamedRoute } from '../../../ui/namedRoutes';
 import { pageRoute } from '../../../ui/route';
+import { qrScanRoute } from '../../../templates/qr/QrScanPage';
 import { anonymousAccount, type TradeAccount } from '../tradeAccount';
 import { AccountHeaderCard } from './AccountHeaderCard';
 import { AccountSwitcherSheet, type AccountSwitcherResult } from './AccountSwitcherSheet';
@@ -34,6 +36,7 @@ const live: TradeAccount = {
 const odd: TradeAccount = { accountId: 'o', accountType: 'MARGIN', accountNumber: '' };
 
 beforeEach(() => {
+  registerNamedRoute('qr-scan', () => qrScanRoute());
   bindMemoryPlatform();
 });
 afterEach(cleanup);

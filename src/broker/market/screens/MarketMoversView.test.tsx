@@ -5,7 +5,7 @@ import { MarketSession } from '../../clock/marketSession';
 import { MarketSnapshot } from '../../records/marketSnapshot';
 import type { MarketMovers } from '../../records/screenerItems';
 import { MarketMoversView, PLACEHOLDER_ROWS, type MarketMoversViewProps } from './MarketMoversView';
-import { en, rgb, ScreenFrame } from './screenTestFrame';
+import { en, rgb, ScreenFrame } from '../../../core/widgets/screenTestFrame';
 
 afterEach(cleanup);
 

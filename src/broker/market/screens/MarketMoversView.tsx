@@ -12,7 +12,7 @@ import type { MarketSession } from '../../clock/marketSession';
 import type { MarketSnapshot } from '../../records/marketSnapshot';
 import type { MarketMovers, MostActiveItem, MoverItem } from '../../records/screenerItems';
 import { moverQuote } from '../moverQuote';
-import { PullToRefresh } from './PullToRefresh';
+import { PullToRefresh } from '../../../core/widgets/PullToRefresh';
 import { QuoteRow } from './QuoteRow';
 import { useQuoteTone } from './quoteTone';
 import { useAssetNames, type NameLookup } from './useAssetNames';

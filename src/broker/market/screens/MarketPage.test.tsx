@@ -11,7 +11,7 @@ import type { MarketDataListener } from '../../stream/marketDataListener';
 import type { MarketBroker, MarketStream, MarketVMOptions } from '../marketDeps';
 import { CALENDAR_CACHE_KEY } from '../sessionSchedule';
 import { MarketPage, type MarketPageProps } from './MarketPage';
-import { en, ScreenFrame } from './screenTestFrame';
+import { en, ScreenFrame } from '../../../core/widgets/screenTestFrame';
 
 class FakeStream implements MarketStream {
   plan: DataPlan = 'free';

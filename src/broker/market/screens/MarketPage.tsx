@@ -8,7 +8,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../core/l10n/l10nContext';
-import { sessionUserName } from '../../../core/shell/sessionUserName';
+import { sessionUserName } from '../../../auth/sessionUserName';
 import { usePalette } from '../../../core/theme/displayContext';
 import { MaterialIcon } from '../../../core/widgets/MaterialIcon';
 import { ThinDivider } from '../../../core/widgets/ThinDivider';

@@ -6,7 +6,7 @@ import { MarketSnapshot } from '../../records/marketSnapshot';
 import { SymbolSource } from '../marketTypes';
 import { FLASH_LIGHT_GREEN, FLASH_LIGHT_RED, PRICE_FLASH_MS } from './priceFlash';
 import { QuoteRow, TASK_SOURCE_COLOR, type QuoteRowProps } from './QuoteRow';
-import { en, rgb, ScreenFrame } from './screenTestFrame';
+import { en, rgb, ScreenFrame } from '../../../core/widgets/screenTestFrame';
 
 const q = (fields: Partial<MarketSnapshot>) => new MarketSnapshot({ symbol: 'AAPL', ...fields });
 

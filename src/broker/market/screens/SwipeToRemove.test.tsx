@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScreenFrame } from './screenTestFrame';
+import { ScreenFrame } from '../../../core/widgets/screenTestFrame';
 import { swipeRemoves, SwipeToRemove } from './SwipeToRemove';
 
 const WIDTH = 300;

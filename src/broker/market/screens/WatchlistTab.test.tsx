@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MarketSession } from '../../clock/marketSession';
 import { MarketSnapshot } from '../../records/marketSnapshot';
 import { SortField, SortOrder, SymbolSource, type WatchlistRow } from '../marketTypes';
-import { en, ScreenFrame } from './screenTestFrame';
+import { en, ScreenFrame } from '../../../core/widgets/screenTestFrame';
 import { WatchlistTab, type WatchlistTabProps } from './WatchlistTab';
 
 afterEach(cleanup);

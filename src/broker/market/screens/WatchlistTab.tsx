@@ -12,7 +12,7 @@ import { ThinDivider } from '../../../core/widgets/ThinDivider';
 import type { MarketSession } from '../../clock/marketSession';
 import { SortField, type SortOrder, type WatchlistRow } from '../marketTypes';
 import { isWatchlistOnly } from '../rowMerge';
-import { PullToRefresh } from './PullToRefresh';
+import { PullToRefresh } from '../../../core/widgets/PullToRefresh';
 import { QuoteRow } from './QuoteRow';
 import { figureColumnStyles, SYMBOL_COLUMN_STYLE } from './quoteColumns';
 import { useHeldQuotes } from './rowVisibility';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { config } from '../../../core/config';
 import { bindMemoryPlatform } from '../../../platform/memory';
 import { DataPlanHintCard, PLAN_HINT_BLUE } from './DataPlanHintCard';
-import { en, rgb, ScreenFrame } from './screenTestFrame';
+import { en, rgb, ScreenFrame } from '../../../core/widgets/screenTestFrame';
 import { DEGRADED_BACKGROUND, StreamDegradedCard } from './StreamDegradedCard';
 
 afterEach(cleanup);

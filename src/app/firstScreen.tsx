@@ -1,0 +1,25 @@
+import { lazy, Suspense } from 'react';
+import { installStartScreen, SplashScreen } from '../auth/screens/SplashScreen';
+
+// The gallery of shared elements is a developer page: its own chunk, loaded only when asked for.
+const GalleryPage = lazy(() => import('./gallery/GalleryPage'));
+
+/** Whether the page address asks for the gallery of shared elements ("?gallery=1"). */
+export function galleryRequested(
+  search: string = typeof location !== 'undefined' ? location.search : '',
+): boolean {
+  return new URLSearchParams(search).get('gallery') === '1';
+}
+
+/** The frame's first screen: the start screen (or, when asked for, the gallery). */
+export function firstScreen() {
+  if (galleryRequested()) {
+    return (
+      <Suspense fallback={null}>
+        <GalleryPage />
+      </Suspense>
+    );
+  }
+  installStartScreen();
+  return <SplashScreen />;
+}

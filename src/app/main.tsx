@@ -1,0 +1,53 @@
+/**
+ * Start-up: prepare the platform and the process-wide values, then start the root app.
+ */
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { installSearchTestHooks } from '../broker/search/searchTestHooks';
+import { installShellStreamHooks } from '../broker/stream/streamLifecycle';
+import { platform } from '../platform/registry';
+import { appLifecycle } from '../ui/lifecycle';
+import { setNamedRoutesLoader } from '../ui/namedRoutes';
+import { setDeepLinkHandler } from '../templates/links/deepLinkState';
+import { initDeepLinks, openDeepLinkTarget } from './deepLinks';
+import { appLog, describeError, setLogFunction } from '../core/log';
+import { setNetworkFailureHandler } from '../core/networkNotice';
+import { loadDisplayPreferences } from '../core/theme/displaySettings';
+import { showNetworkFailure } from './networkFailureNotice';
+import { RootApp } from './RootApp';
+
+/** Asks for the portrait orientations only; never fails. */
+export async function lockPortrait(): Promise<void> {
+  try {
+    await platform().device.lockPortrait();
+  } catch (error) {
+    appLog(`[main] lockPortrait error: ${describeError(error)}`);
+  }
+}
+
+export interface MainOptions {
+  /** Binds the platform (the web/phone one in the app, an in-memory one in tests). */
+  bindPlatform: () => void;
+  /** Where the screen tree is mounted. */
+  container: Element;
+}
+
+export async function main({ bindPlatform, container }: MainOptions): Promise<void> {
+  // The platform binding and the screen runtime's lifecycle observer come first.
+  bindPlatform();
+  appLifecycle();
+  installSearchTestHooks();
+  installShellStreamHooks();
+  setLogFunction(() => {});
+  await loadDisplayPreferences();
+  void lockPortrait();
+  setNamedRoutesLoader(() => import('./routes').then(({ registerAppRoutes }) => registerAppRoutes()));
+  setDeepLinkHandler(openDeepLinkTarget);
+  void initDeepLinks();
+  setNetworkFailureHandler(showNetworkFailure);
+  createRoot(container).render(
+    <StrictMode>
+      <RootApp />
+    </StrictMode>,
+  );
+}

@@ -1,0 +1,16 @@
+/**
+ * Registers the pages that features open across each other by name (core/routes.ts lists them).
+ * Start-up calls this once before the first screen; tests that open those pages call it too.
+ */
+import { addTradeAccountRoute } from '../broker/accounts/screens/AddTradeAccountPage';
+import '../core/routes';
+import { qrScanRoute } from '../templates/qr/QrScanPage';
+import { registerNamedRoute } from '../ui/namedRoutes';
+import type { Route } from '../ui/route';
+import { homeShellRoute } from './homeShellRoute';
+
+export function registerAppRoutes(): void {
+  registerNamedRoute('home-shell', (args) => homeShellRoute(args));
+  registerNamedRoute('add-account', (args) => addTradeAccountRoute(args.showBack) as Route<unknown>);
+  registerNamedRoute('qr-scan', () => qrScanRoute());
+}

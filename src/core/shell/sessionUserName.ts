@@ -1,6 +1,0 @@
-import { AuthService } from '../../auth/authService';
-
-/** The signed-in user's account name, which the tabs' account header cards show. */
-export function sessionUserName(): string | null {
-  return AuthService.currentSession()?.user?.account ?? null;
-}
