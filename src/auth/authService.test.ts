@@ -126,6 +126,12 @@ describe('ensureValidToken', () => {
     ['times out', (): 'hang' => 'hang'],
     ['cannot be reached', (): 'network' => 'network'],
     ['answers 503', () => reply(503)],
+    ['answers 429', () => reply(429, { error: 'slow down' })],
+    ['answers 408', () => reply(408)],
+    ['answers 400', () => reply(400)],
+    ['answers a 200 HTML page', () => reply(200, '<html><body>Sign in to the Wi-Fi</body></html>')],
+    ['answers an empty 200', () => reply(200, '')],
+    ['answers a 200 JSON list', () => reply(200, [{ active: false }])],
   ])('keeps the session when the identity service %s', async (_name, answer) => {
     introspection = answer;
     await saveSession(session(FRESH));
@@ -144,12 +150,78 @@ describe('ensureValidToken', () => {
 
   it.each([
     ['a 401', () => reply(401)],
-    ['a body that is not JSON', () => reply(200, '<html>')],
+    ['a 403', () => reply(403, '')],
+    ['"active" false', inactive],
     ['"active" as text', () => reply(200, { active: 'true' })],
+    ['no "active"', () => reply(200, {})],
   ])('reads %s from introspection as inactive', async (_name, answer) => {
     introspection = answer;
     await saveSession(session(EXPIRED));
     expect(await AuthService.ensureValidToken()).toBe(false);
+  });
+
+  it('does not pass a verdict on the old token to a session signed in while it was asked', async () => {
+    let answer: (r: HttpResponse) => void = () => {};
+    t.handle((r) =>
+      pathOf(r) === INTROSPECT ? new Promise<HttpResponse>((resolve) => (answer = resolve)) : reply(404),
+    );
+    await saveSession(session(EXPIRED));
+    const check = AuthService.ensureValidToken();
+    await vi.advanceTimersByTimeAsync(0);
+    await saveSession(session(FRESH, { token: 'access-other' }));
+    answer(reply(200, { active: false }));
+    expect(await check).toBe(true);
+    expect(currentSession()?.token).toBe('access-other');
+  });
+});
+
+describe('a refresh that answers after the session ended', () => {
+  let answer: (r: HttpResponse) => void;
+
+  beforeEach(() => {
+    t.handle((r) =>
+      pathOf(r) === REFRESH ? new Promise<HttpResponse>((resolve) => (answer = resolve)) : reply(404),
+    );
+  });
+
+  it.each([
+    ['a sign-out', () => AuthService.logout()],
+    ['a lost session', () => AuthService.sessionLost()],
+  ])('saves nothing after %s: the next start is signed out', async (_name, end) => {
+    await saveSession(session(SOON));
+    const refreshing = AuthService.refreshSession();
+    await vi.advanceTimersByTimeAsync(0);
+    await end();
+    answer(goodRefresh());
+    expect(await refreshing).toBe(false);
+    expect(currentSession()).toBeNull();
+    expect(t.secure.has(LOGIN_DATA_KEY)).toBe(false);
+    expect(await AuthService.restoreSession()).toBeNull();
+  });
+
+  it('keeps the session of a user who signed in meanwhile', async () => {
+    await saveSession(session(SOON));
+    const refreshing = AuthService.refreshSession();
+    await vi.advanceTimersByTimeAsync(0);
+    await saveSession(session(FRESH, { token: 'access-b', refreshToken: 'refresh-b' }));
+    answer(goodRefresh());
+    expect(await refreshing).toBe(false);
+    expect(currentSession()?.token).toBe('access-b');
+    expect(JSON.parse(t.secure.get(LOGIN_DATA_KEY)!).token).toBe('access-b');
+  });
+});
+
+describe('stored session order', () => {
+  it('a sign-out right after a slow save leaves nothing stored', async () => {
+    const store = t.platform.secureStore;
+    const set = store.set.bind(store);
+    store.set = (key, value) =>
+      new Promise<void>((resolve, reject) => setTimeout(() => set(key, value).then(resolve, reject), 50));
+    const saving = saveSession(session(FRESH));
+    const clearing = AuthService.clearSession();
+    await vi.advanceTimersByTimeAsync(50);
+    await Promise.all([saving, clearing]);
+    expect(t.secure.has(LOGIN_DATA_KEY)).toBe(false);
   });
 });
 

@@ -10,7 +10,7 @@ import type { HttpResponse } from '../platform/types';
 import { jsonAsText, readOptionalInteger, type AuthSession } from './authSession';
 import { identityPost, replyObject } from './identityHttp';
 import * as sessionStore from './sessionStore';
-import { currentSession, isTokenExpired, isTokenExpiringSoon, nowMs } from './sessionStore';
+import { currentSession, isTokenExpired, isTokenExpiringSoon, nowMs, sessionGeneration } from './sessionStore';
 import * as signIn from './signIn';
 import { goToStartScreen, setStartScreenFactory } from './startScreenRoute';
 
@@ -19,7 +19,11 @@ export const SESSION_CHECK_INTERVAL_MS = 300_000;
 export const STRICT_RECHECK_MS = 30_000;
 const IDENTITY_TIMEOUT_MS = 10_000;
 
-/** The identity service's verdict; "unknown" when it could not be reached or failed (time-out, transport, 5xx). */
+/**
+ * The identity service's verdict. Only a definite answer is "inactive": a 200 JSON object whose
+ * "active" is not true, or a 401 or 403 refusing the token. Everything else (a time-out, a
+ * transport failure, 408, 429, 5xx, a 200 that is not a JSON object) is "unknown".
+ */
 export type TokenVerdict = 'active' | 'inactive' | 'unknown';
 
 let lastValidationAt = 0;
@@ -65,14 +69,20 @@ export class AuthService {
   static async ensureValidToken(options: { strict?: boolean } = {}): Promise<boolean> {
     const strict = options.strict ?? false;
     if (!currentSession()) return false;
+    const generation = sessionGeneration();
+    // A sign-out or a new sign-in while this check waited decides for it: the verdict on the old
+    // token says nothing about the session now current.
+    const superseded = () => sessionGeneration() !== generation;
 
     if (isTokenExpiringSoon() && (await AuthService.refreshSession())) return true;
+    if (superseded()) return currentSession() !== null;
 
     const expired = isTokenExpired();
     if (!expired && !strict) return true;
     if (strict && !expired && nowMs() - lastValidationAt < STRICT_RECHECK_MS) return true;
 
     const verdict = await AuthService.introspect();
+    if (superseded()) return currentSession() !== null;
     if (verdict === 'unknown') {
       // The identity service could not answer: keep the session rather than sign out over a
       // passing network failure. An expired token still gets a refresh attempt.
@@ -108,20 +118,25 @@ export class AuthService {
       appLog(`${TAG} validateToken error: ${describeError(error)}`);
       return 'unknown';
     }
-    if (reply.status >= 500) return 'unknown';
-    if (reply.status !== 200) return 'inactive';
+    if (reply.status === 401 || reply.status === 403) return 'inactive';
+    if (reply.status !== 200) return 'unknown';
     try {
       return replyObject(reply).active === true ? 'active' : 'inactive';
     } catch (error) {
+      // An empty body or a portal's HTML page is no verdict on the token.
       appLog(`${TAG} validateToken error: ${describeError(error)}`);
-      return 'inactive';
+      return 'unknown';
     }
   }
 
-  /** Gets a new access token with the refresh token and saves it; false leaves the session as it was. */
+  /**
+   * Gets a new access token with the refresh token and saves it; false leaves the session as it
+   * was. A refresh that answers after a sign-out, a session loss or another sign-in saves nothing.
+   */
   static async refreshSession(): Promise<boolean> {
     const old = currentSession();
     if (!old || !old.refreshToken) return false;
+    const generation = sessionGeneration();
     try {
       const reply = await identityPost(
         '/oidc/token',
@@ -144,7 +159,10 @@ export class AuthService {
         expired: expired ?? old.expired,
         tokenObtainedAt: nowMs(),
       };
-      await sessionStore.saveSession(refreshed);
+      if (!(await sessionStore.saveRefreshedSession(refreshed, generation))) {
+        appLog(`${TAG} Token refresh dropped: the session ended meanwhile`);
+        return false;
+      }
       appLog(`${TAG} Token refreshed successfully`);
       return true;
     } catch (error) {

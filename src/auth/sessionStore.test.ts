@@ -34,6 +34,14 @@ describe('stored session', () => {
     expect((await restoreSession())?.token).toBe('abc');
   });
 
+  it('deletes the old preference even when its move into the secure store fails', async () => {
+    t.prefs.set(LOGIN_DATA_KEY, '{"token":"abc","expired":3600}');
+    t.platform.secureStore.failWrites = true;
+    expect(await restoreSession()).toBeNull();
+    expect(t.prefs.has(LOGIN_DATA_KEY)).toBe(false);
+    expect(t.secure.has(LOGIN_DATA_KEY)).toBe(false);
+  });
+
   it.each([
     ['"expired" as text', '{"token":"abc","expired":"3600"}'],
     ['broken JSON', '{"token":'],
