@@ -139,6 +139,11 @@ describe('securePost', () => {
     ['500', () => reply(500, '{"message":"boom"}'), '\u2192 500'],
     ['a time-out', (): 'hang' => 'hang', 'error: HttpError: no complete reply within 10000 ms'],
     ['a transport failure', (): 'network' => 'network', 'error: HttpError: connection refused'],
+    [
+      'a reply over 4 MiB',
+      () => reply(200, `{"records":"${'x'.repeat(4 * 1024 * 1024)}"}`),
+      'error: HttpError: reply larger than 4194304 bytes',
+    ],
   ])('turns %s into one log line, a notice and nothing', async (_name, answer, tail) => {
     t.handle(answer);
     const log = captureLog();

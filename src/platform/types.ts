@@ -28,6 +28,11 @@ export interface HttpRequest {
   timeoutMs: number;
   /** Cancels the request; `send` then rejects with an `HttpError` of kind 'aborted'. */
   signal?: AbortSignal;
+  /**
+   * The largest reply body accepted, in bytes (4 MiB when not given); a longer reply rejects with
+   * an `HttpError` of kind 'tooLarge' and is not read further.
+   */
+  maxReplyBytes?: number;
 }
 
 export interface HttpResponse {
@@ -38,10 +43,15 @@ export interface HttpResponse {
   body: string;
 }
 
-/** Thrown by `HttpClient.send` for a transport failure or a time-out (never for an HTTP status). */
+export type HttpErrorKind = 'timeout' | 'network' | 'aborted' | 'tooLarge';
+
+/**
+ * Thrown by `HttpClient.send` for a transport failure, a time-out or a reply over its size limit
+ * (never for an HTTP status).
+ */
 export class HttpError extends Error {
-  readonly kind: 'timeout' | 'network' | 'aborted';
-  constructor(kind: 'timeout' | 'network' | 'aborted', message: string) {
+  readonly kind: HttpErrorKind;
+  constructor(kind: HttpErrorKind, message: string) {
     super(message);
     this.name = 'HttpError';
     this.kind = kind;

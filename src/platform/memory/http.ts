@@ -1,4 +1,5 @@
 import { runWithDeadline } from '../deadline';
+import { checkBodySize, replyLimit } from '../replyLimit';
 import { HttpError, type HttpClient, type HttpRequest, type HttpResponse } from '../types';
 
 /**
@@ -13,14 +14,25 @@ export interface FakeHttp extends HttpClient {
   handler: FakeHttpHandler;
 }
 
-/** A scripted HTTP client. Time-outs and aborts behave as the real one's (fake timers drive them). */
+/**
+ * A scripted HTTP client. Time-outs, aborts and the reply size limit behave as the real one's (fake
+ * timers drive the time-outs).
+ */
 export function createFakeHttp(handler: FakeHttpHandler = noRoute): FakeHttp {
   const fake: FakeHttp = {
     requests: [],
     handler,
     send(request) {
       fake.requests.push(request);
-      return runWithDeadline(request.timeoutMs, async () => fake.handler(request), request.signal);
+      return runWithDeadline(
+        request.timeoutMs,
+        async () => {
+          const reply = await fake.handler(request);
+          checkBodySize(reply.body, replyLimit(request));
+          return reply;
+        },
+        request.signal,
+      );
     },
   };
   return fake;

@@ -3,11 +3,14 @@ import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HttpError } from '../types';
+import { checkBodySize, DEFAULT_MAX_REPLY_BYTES } from '../replyLimit';
 import { createFetchHttp, replyBodyText } from './http';
 
 let server: Server;
 let base = '';
 const stalled: ServerResponse[] = [];
+const bigSent: number[] = [];
+const bigClosedAt: number[] = [];
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -16,6 +19,26 @@ beforeAll(async () => {
       res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
       res.write('{"records": [1, 2');
       stalled.push(res);
+      return;
+    }
+    const big = /^\/big\/(\d+)(\/declared)?$/.exec(req.url ?? '');
+    if (big) {
+      // A body of the given size, in 64 KiB chunks; the length is declared only when asked.
+      const size = Number(big[1]);
+      res.writeHead(200, big[2] ? { 'Content-Length': String(size) } : {});
+      const chunk = Buffer.alloc(64 * 1024, 0x61);
+      let sent = 0;
+      const pump = () => {
+        while (sent < size && !res.destroyed) {
+          const n = Math.min(chunk.length, size - sent);
+          sent += n;
+          if (!res.write(chunk.subarray(0, n))) return void res.once('drain', pump);
+        }
+        bigSent.push(sent);
+        res.end();
+      };
+      res.on('close', () => bigClosedAt.push(sent));
+      pump();
       return;
     }
     if (req.url === '/echo') {
@@ -140,6 +163,40 @@ describe('fetch HTTP client', () => {
     });
     controller.abort();
     expect((await failure(pending)).kind).toBe('aborted');
+  });
+});
+
+describe('reply size limit', () => {
+  const MIB = 1024 * 1024;
+  const get = (path: string, maxReplyBytes?: number) =>
+    createFetchHttp().send({ method: 'GET', url: `${base}${path}`, timeoutMs: 10_000, maxReplyBytes });
+
+  it('refuses a reply over 4 MiB by default and stops reading it', async () => {
+    bigClosedAt.length = 0;
+    const error = await failure(get(`/big/${64 * MIB}`));
+    expect(error.kind).toBe('tooLarge');
+    await vi.waitFor(() => expect(bigClosedAt).toHaveLength(1));
+    // The download ends near the limit, not after the whole 64 MiB.
+    expect(bigClosedAt[0]).toBeLessThan(32 * MIB);
+  });
+
+  it.each([
+    ['a body one byte over the limit', '/big/1001', 1000, 'tooLarge'],
+    ['a declared length over the limit', '/big/5000/declared', 1000, 'tooLarge'],
+    ['a body of exactly the limit', '/big/1000', 1000, 1000],
+    ['a larger limit a route asks for', `/big/${5 * MIB}`, 8 * MIB, 5 * MIB],
+  ])('%s', async (_name, path, limit, expected) => {
+    const outcome = await get(path, limit).then(
+      (r) => r.body.length,
+      (e: HttpError) => e.kind,
+    );
+    expect(outcome).toBe(expected);
+  });
+
+  it('applies to a body that arrives whole, counting UTF-8 bytes', () => {
+    expect(checkBodySize('é'.repeat(500), 1000)).toHaveLength(500);
+    expect(() => checkBodySize('é'.repeat(501), 1000)).toThrow(HttpError);
+    expect(() => checkBodySize('a'.repeat(4 * MIB + 1), DEFAULT_MAX_REPLY_BYTES)).toThrow(/larger than/);
   });
 });
 

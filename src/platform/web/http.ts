@@ -1,10 +1,14 @@
 import { CapacitorHttp } from '@capacitor/core';
 import { runWithDeadline } from '../deadline';
+import { checkBodySize, readBodyWithin, replyLimit } from '../replyLimit';
 import type { HttpClient, HttpRequest, HttpResponse } from '../types';
 
 type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
-/** HTTP over `fetch`; the request's time-out runs from the start to the end of the body read. */
+/**
+ * HTTP over `fetch`; the request's time-out runs from the start to the end of the body read, and the
+ * body is read only up to the request's size limit.
+ */
 export function createFetchHttp(
   fetchFn: FetchFunction = (input, init) => globalThis.fetch(input, init),
 ): HttpClient {
@@ -19,7 +23,7 @@ export function createFetchHttp(
             body: request.body,
             signal,
           });
-          const body = await response.text();
+          const body = await readBodyWithin(response, replyLimit(request));
           const headers: Record<string, string> = {};
           response.headers.forEach((value, name) => {
             headers[name.toLowerCase()] = value;
@@ -62,7 +66,9 @@ async function nativeExchange(request: HttpRequest): Promise<HttpResponse> {
   const replyHeaders: Record<string, string> = {};
   for (const [name, value] of Object.entries(reply.headers ?? {}))
     replyHeaders[name.toLowerCase()] = String(value);
-  return { status: reply.status, headers: replyHeaders, body: replyBodyText(reply.data) };
+  // The plugin reads the whole body before handing it over: the limit applies once it is here.
+  const body = checkBodySize(replyBodyText(reply.data), replyLimit(request));
+  return { status: reply.status, headers: replyHeaders, body };
 }
 
 export function replyBodyText(data: unknown): string {
