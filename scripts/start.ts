@@ -54,6 +54,10 @@ const vite = await createServer({
 });
 await vite.listen();
 const appUrl = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${vite.config.server.port}/`;
+// The app's pages come from the dev server: only its origin may call the simulator.
+for (const url of [appUrl, ...(vite.resolvedUrls?.local ?? []), ...(vite.resolvedUrls?.network ?? [])]) {
+  sim.allowOrigin(url);
+}
 
 console.log(`
   Quenta on the local simulator

@@ -12,9 +12,12 @@ export type EnvelopePadding = 'pkcs1' | 'oaep-sha256';
 export type DecodedEnvelope =
   { ok: true; data: unknown; text: string; padding: EnvelopePadding } | { ok: false; reason: string };
 
+/**
+ * The key of a route decides its padding: one route never tries another padding, so a PKCS#1 v1.5
+ * key wrap sent to an OAEP route is refused like any other bad envelope.
+ */
 export interface DecodeOptions {
-  /** Accept only this padding; both are tried when not given. */
-  padding?: EnvelopePadding;
+  padding: EnvelopePadding;
 }
 
 const privateKeys = new Map<string, forge.pki.rsa.PrivateKey>();
@@ -51,12 +54,12 @@ function unwrapKey(key: forge.pki.rsa.PrivateKey, wrapped: Buffer, padding: Enve
   }
 }
 
-/** Decodes an envelope given as its JSON text or as the parsed object. Never throws. */
-export function decodeEnvelope(
-  params: unknown,
-  privatePem: string,
-  opts: DecodeOptions = {},
-): DecodedEnvelope {
+/**
+ * Decodes an envelope given as its JSON text or as the parsed object. Never throws. The reason of a
+ * refusal is for the simulator's log only: a reply that told the reasons apart would let a caller
+ * probe the RSA padding.
+ */
+export function decodeEnvelope(params: unknown, privatePem: string, opts: DecodeOptions): DecodedEnvelope {
   let envelope: unknown = params;
   if (typeof params === 'string') {
     try {
@@ -88,16 +91,8 @@ export function decodeEnvelope(
   if (wrapped.length !== Math.ceil(key.n.bitLength() / 8))
     return { ok: false, reason: 'key is not one RSA block' };
 
-  const tries: EnvelopePadding[] = opts.padding ? [opts.padding] : ['oaep-sha256', 'pkcs1'];
-  let aesKey: Buffer | null = null;
-  let padding: EnvelopePadding = tries[0];
-  for (const p of tries) {
-    aesKey = unwrapKey(key, wrapped, p);
-    if (aesKey) {
-      padding = p;
-      break;
-    }
-  }
+  const padding = opts.padding;
+  const aesKey = unwrapKey(key, wrapped, padding);
   if (!aesKey) return { ok: false, reason: 'key does not unwrap' };
   if (aesKey.length !== 32) return { ok: false, reason: 'AES key is not 32 bytes' };
 
@@ -121,4 +116,4 @@ export function decodeEnvelope(
   }
 }
 
-export { backendRoute, type BackendHandler, type BackendRouteOptions } from './backendRoute';
+export { backendRoute, BAD_REQUEST, type BackendHandler, type BackendRouteOptions } from './backendRoute';

@@ -60,8 +60,8 @@ async function control(path: string, body?: unknown, method = 'POST') {
 /** A bearer token the identity service (when installed) accepts. */
 const signedInToken = () => String(signInForTests(app.sim, 'echo@example.com').token);
 
-async function echo(params: string, token = signedInToken()) {
-  const res = await fetch(`${app.url}/peer/backend/sim/echo`, {
+async function echo(params: string, token = signedInToken(), path = '/sim/echo') {
+  const res = await fetch(`${app.url}/peer/backend${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
     body: JSON.stringify({ params }),
@@ -71,38 +71,69 @@ async function echo(params: string, token = signedInToken()) {
 
 describe('back-end envelope', () => {
   const params = { symbol: 'AAPL', fee: 0.0, note: 'ünïcødé ✓', list: [1, 2] };
+  const backendKey = () => devPublicKeyBody('backend');
+  const energyKey = () => devPublicKeyBody('energy');
 
-  it.each<[string, AppEnvelopeOptions, string]>([
-    ['PKCS#1 v1.5', {}, 'pkcs1'],
-    ['OAEP with SHA-256', { oaep: true }, 'oaep-sha256'],
-  ])('decrypts a request wrapped with %s and echoes it', async (_name, opts, padding) => {
-    const envelope = await encryptLikeApp(JSON.stringify(params), devPublicKeyBody('backend'), opts);
-    const reply = await echo(envelope);
+  it.each<[string, string, () => string, AppEnvelopeOptions, string]>([
+    ['PKCS#1 v1.5 under the back-end key', '/sim/echo', backendKey, {}, 'pkcs1'],
+    ['OAEP with SHA-256 under the energy key', '/sim/echo-oaep', energyKey, { oaep: true }, 'oaep-sha256'],
+  ])('decrypts a request wrapped with %s and echoes it', async (_name, path, key, opts, padding) => {
+    const envelope = await encryptLikeApp(JSON.stringify(params), key(), opts);
+    const reply = await echo(envelope, signedInToken(), path);
     expect(reply.status).toBe(200);
     expect(reply.body).toEqual({ success: true, code: 200, message: 'ok', data: params, padding });
   });
 
-  it.each<[string, () => Promise<string>]>([
+  it.each<[string, string, () => Promise<string>, string]>([
+    [
+      'OAEP on a PKCS#1 v1.5 route',
+      '/sim/echo',
+      () => encryptLikeApp('{}', backendKey(), { oaep: true }),
+      'key does not unwrap',
+    ],
+    [
+      'PKCS#1 v1.5 on an OAEP route',
+      '/sim/echo-oaep',
+      () => encryptLikeApp('{}', energyKey()),
+      'key does not unwrap',
+    ],
     [
       'OAEP with SHA-1',
-      () => encryptLikeApp('{}', devPublicKeyBody('backend'), { oaep: true, oaepDigest: 'sha1' }),
+      '/sim/echo-oaep',
+      () => encryptLikeApp('{}', energyKey(), { oaep: true, oaepDigest: 'sha1' }),
+      'key does not unwrap',
     ],
-    ['the energy key', () => encryptLikeApp('{}', devPublicKeyBody('energy'))],
-    ['plain parameters', async () => '{"symbol":"AAPL"}'],
+    [
+      'the energy key on a back-end route',
+      '/sim/echo',
+      () => encryptLikeApp('{}', energyKey()),
+      'key does not unwrap',
+    ],
+    ['plain parameters', '/sim/echo', async () => '{"symbol":"AAPL"}', 'not an envelope'],
     [
       'a non-standard Base64 member',
+      '/sim/echo',
       async () => {
-        const e = JSON.parse(await encryptLikeApp('{}', devPublicKeyBody('backend'))) as Record<
-          string,
-          string
-        >;
+        const e = JSON.parse(await encryptLikeApp('{}', backendKey())) as Record<string, string>;
         return JSON.stringify({ ...e, iv: e.iv.replace(/=+$/, '') });
       },
+      'not standard Base64',
     ],
-  ])('refuses an envelope made with %s', async (_name, make) => {
-    const reply = await echo(await make());
+    [
+      'data that does not decrypt',
+      '/sim/echo',
+      async () => {
+        const e = JSON.parse(await encryptLikeApp('{}', backendKey())) as Record<string, string>;
+        return JSON.stringify({ ...e, data: Buffer.alloc(32, 7).toString('base64') });
+      },
+      'data does not decrypt',
+    ],
+  ])('refuses %s with the one generic reply, and logs why', async (_name, path, make, reason) => {
+    app.sim.logLines.length = 0;
+    const reply = await echo(await make(), signedInToken(), path);
     expect(reply.status).toBe(400);
-    expect(reply.body.success).toBe(false);
+    expect(reply.body).toEqual({ success: false, code: 400, message: 'bad request' });
+    expect(app.sim.logLines.some((l) => l.includes(`envelope refused (`) && l.includes(reason))).toBe(true);
   });
 
   it('refuses a request without a bearer token, and asks the pluggable check', async () => {
@@ -122,17 +153,20 @@ describe('back-end envelope', () => {
 });
 
 describe('CORS', () => {
-  it('answers a preflight for the broker headers with the caller origin', async () => {
-    const res = await fetch(`${app.url}/peer/trading-paper/v2/account`, {
+  const preflight = (origin: string) =>
+    fetch(`${app.url}/peer/trading-paper/v2/account`, {
       method: 'OPTIONS',
       headers: {
-        origin: 'http://127.0.0.1:5173',
+        origin,
         'access-control-request-method': 'GET',
         'access-control-request-headers': 'apca-api-key-id,apca-api-secret-key,x-custom',
       },
     });
+
+  it("answers a preflight of the app's own origin for the broker headers", async () => {
+    const res = await preflight(app.url);
     expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    expect(res.headers.get('access-control-allow-origin')).toBe(app.url);
     const allowed = (res.headers.get('access-control-allow-headers') ?? '').toLowerCase().split(/,\s*/);
     expect(allowed).toEqual(
       expect.arrayContaining([
@@ -147,11 +181,40 @@ describe('CORS', () => {
     expect(app.sim.requests.list()).toEqual([]);
   });
 
-  it('adds the origin to ordinary replies', async () => {
-    const res = await fetch(`${app.url}/peer/data/v2/stocks/AAPL/bars`, {
-      headers: { origin: 'http://a.test' },
+  it('answers pages of another origin with no CORS, and refuses their control calls', async () => {
+    const foreign = 'http://evil.test';
+    expect((await preflight(foreign)).status).toBe(403);
+    const bars = await fetch(`${app.url}/peer/data/v2/stocks/AAPL/bars`, { headers: { origin: foreign } });
+    expect(bars.headers.get('access-control-allow-origin')).toBeNull();
+
+    signInForTests(app.sim, 'victim@example.com');
+    await fetch(`${app.url}/peer/identity/kelvane/auth/email/request-code/test`, {
+      method: 'POST',
+      body: JSON.stringify({ email: 'victim@example.com', scene: 'login' }),
     });
-    expect(res.headers.get('access-control-allow-origin')).toBe('http://a.test');
+    const steal = await fetch(`${app.url}/control/identity/email/code`, {
+      method: 'POST',
+      headers: { origin: foreign, 'content-type': 'text/plain' },
+      body: JSON.stringify({ email: 'victim@example.com' }),
+    });
+    expect(steal.status).toBe(403);
+    expect(steal.headers.get('access-control-allow-origin')).toBeNull();
+    expect(JSON.stringify(await steal.json())).not.toMatch(/\d{6}/);
+    const reset = await fetch(`${app.url}/control/reset`, { method: 'POST', headers: { origin: foreign } });
+    expect(reset.status).toBe(403);
+    // A runner without an Origin header (tests, curl) still steers it.
+    expect((await control('identity/email/code', { email: 'victim@example.com' })).status).toBe(200);
+  });
+
+  it('lets the origins the runner adds call it, by loopback address and by name', async () => {
+    const dev = 'http://127.0.0.1:5173';
+    expect((await preflight(dev)).status).toBe(403);
+    app.allowOrigin(`${dev}/`);
+    for (const origin of [dev, 'http://localhost:5173']) {
+      const res = await fetch(`${app.url}/control/faults`, { headers: { origin } });
+      expect(res.status).toBe(200);
+      expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+    }
   });
 });
 

@@ -8,7 +8,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { createContext, type SimContext } from './context';
 import { handleControl } from './control';
-import { corsHeaders, preflightHeaders } from './cors';
+import { AppOrigins, corsHeaders, originAllowed, preflightHeaders } from './cors';
 import type { ActiveFault } from './faults';
 import { loadKeys, type SimKeys } from './keys';
 import { peerModules as defaultModules, type PeerModule } from './peers';
@@ -28,6 +28,8 @@ export interface SimulatorOptions {
   /** The peer modules to install; every module when not given. */
   modules?: PeerModule[];
   keys?: SimKeys;
+  /** Origins of pages besides the simulator's own that may call it (the dev server's). */
+  appOrigins?: string[];
 }
 
 export interface RunningSimulator {
@@ -35,6 +37,8 @@ export interface RunningSimulator {
   port: number;
   sim: SimContext;
   router: Router;
+  /** Lets pages of one more origin call the peers and control routes (the dev server's, once it listens). */
+  allowOrigin(origin: string): void;
   close(): Promise<void>;
 }
 
@@ -112,6 +116,8 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Runni
   for (const install of opts.modules ?? defaultModules) install(router, sim);
 
   const host = opts.host ?? '127.0.0.1';
+  const origins = new AppOrigins();
+  for (const origin of opts.appOrigins ?? []) origins.add(origin);
   const wss = new WebSocketServer({ noServer: true });
   const openSockets = new Set<Socket>();
 
@@ -183,11 +189,23 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Runni
   async function onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://sim.local');
     const method = (req.method ?? 'GET').toUpperCase();
-    const isApi = url.pathname.startsWith('/peer/') || url.pathname.startsWith('/control/');
-    const cors = isApi ? corsHeaders(req) : {};
+    const isControl = url.pathname.startsWith('/control/');
+    const isApi = url.pathname.startsWith('/peer/') || isControl;
+    const cors = isApi ? corsHeaders(req, origins) : {};
     if (isApi && method === 'OPTIONS') {
+      if (!originAllowed(req, origins)) {
+        res.writeHead(403, { 'content-length': '0' });
+        res.end();
+        return;
+      }
       res.writeHead(204, preflightHeaders(req));
       res.end();
+      return;
+    }
+    if (isControl && !originAllowed(req, origins)) {
+      await readBody(req).catch(() => '');
+      sim.log(`control ${url.pathname}: refused a page of another origin`);
+      send(res, json({ ok: false, message: 'origin not allowed' }, 403), {}, false);
       return;
     }
     const target = peerPath(url.pathname);
@@ -312,6 +330,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Runni
     });
   });
   const port = (server.address() as AddressInfo).port;
+  origins.add(`http://${host.includes(':') ? `[${host}]` : host}:${port}`);
 
   let closing: Promise<void> | null = null;
   return {
@@ -319,6 +338,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Runni
     port,
     sim,
     router,
+    allowOrigin: (origin) => origins.add(origin),
     close() {
       closing ??= new Promise<void>((resolve) => {
         for (const ws of wss.clients) ws.terminate();

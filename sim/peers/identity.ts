@@ -10,6 +10,7 @@
  *   POST /control/identity/session           {email, name?} → the session a sign-in would give
  */
 import forge from 'node-forge';
+import { BAD_REQUEST } from '../backendRoute';
 import type { SimContext } from '../context';
 import { ControlError, json, type Router, type SimReply, type SimRequest } from '../router';
 import { identityApple } from './identityApple';
@@ -154,8 +155,10 @@ function signIn(way: Way) {
   return (req: SimRequest, _p: Record<string, string>, sim: SimContext): SimReply => {
     const param = decryptLoginParam(req.body, sim.keys.identityPrivatePem);
     if (typeof param === 'string') {
+      // One refusal for every body that does not decode: telling the reasons apart would let a
+      // caller probe the RSA padding.
       sim.log(`identity: sign-in refused (${param})`);
-      return refuse(400, param);
+      return refuse(400, BAD_REQUEST);
     }
     const email = param.email?.trim() ?? '';
     const name = param.name ?? '';
