@@ -70,7 +70,8 @@ export function backendRoute(
     const decoded = decodeEnvelope(params, pem, { padding: KEY_PADDING[key] });
     if (!decoded.ok) return refuse(decoded.reason);
     const data = decoded.data;
-    if (typeof data !== 'object' || data === null || Array.isArray(data)) return refuse('params is not a map');
+    if (typeof data !== 'object' || data === null || Array.isArray(data))
+      return refuse('params is not a map');
     return handler(data as Record<string, unknown>, req, sim, {
       text: decoded.text,
       padding: decoded.padding,

@@ -32,8 +32,10 @@ export class AppOrigins {
       const url = new URL(origin);
       this.origins.add(url.origin);
       // The loopback address and "localhost" name the same server.
-      if (url.hostname === '127.0.0.1') this.origins.add(`${url.protocol}//localhost${url.port ? `:${url.port}` : ''}`);
-      if (url.hostname === 'localhost') this.origins.add(`${url.protocol}//127.0.0.1${url.port ? `:${url.port}` : ''}`);
+      if (url.hostname === '127.0.0.1')
+        this.origins.add(`${url.protocol}//localhost${url.port ? `:${url.port}` : ''}`);
+      if (url.hostname === 'localhost')
+        this.origins.add(`${url.protocol}//127.0.0.1${url.port ? `:${url.port}` : ''}`);
     } catch {
       // not an origin
     }

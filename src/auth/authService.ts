@@ -10,7 +10,13 @@ import type { HttpResponse } from '../platform/types';
 import { jsonAsText, readOptionalInteger, type AuthSession } from './authSession';
 import { identityPost, replyObject } from './identityHttp';
 import * as sessionStore from './sessionStore';
-import { currentSession, isTokenExpired, isTokenExpiringSoon, nowMs, sessionGeneration } from './sessionStore';
+import {
+  currentSession,
+  isTokenExpired,
+  isTokenExpiringSoon,
+  nowMs,
+  sessionGeneration,
+} from './sessionStore';
 import * as signIn from './signIn';
 import { goToStartScreen, setStartScreenFactory } from './startScreenRoute';
 
