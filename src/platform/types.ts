@@ -156,6 +156,14 @@ export interface QrCameraScanner {
   readonly running: boolean;
 }
 
+/** Rejection of `MediaServices.shareImage` where this device has no share sheet for files. */
+export class ShareUnavailableError extends Error {
+  constructor(message = 'Sharing files is not available here') {
+    super(message);
+    this.name = 'ShareUnavailableError';
+  }
+}
+
 export interface MediaServices {
   /** Scans a QR code with the camera; null when cancelled. */
   scanQrWithCamera(signal?: AbortSignal): Promise<string | null>;
@@ -169,7 +177,7 @@ export interface MediaServices {
   decodeQrCodes(image: Blob): Promise<string[]>;
   /**
    * Opens the share sheet for an image file ("card.png"); false when the user cancelled; rejects when
-   * sharing is not possible.
+   * sharing is not possible (with a `ShareUnavailableError` where the device cannot share files).
    */
   shareImage(png: Blob, fileName: string, text?: string): Promise<boolean>;
   /** Saves an image to the photo gallery (a download on the web); rejects on failure. */

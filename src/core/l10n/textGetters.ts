@@ -440,6 +440,86 @@ export abstract class TextGetters {
     return this.translate('tabSettings');
   }
 
+  /** + {count} more parameters */
+  taskShareMoreParams(values: { count: TextValue }): string {
+    return this.translate('taskShareMoreParams', values);
+  }
+
+  /** Scan with Quenta to open this back test with the same settings */
+  get taskShareScanHint(): string {
+    return this.translate('taskShareScanHint');
+  }
+
+  /** Share task */
+  get taskShareTitle(): string {
+    return this.translate('taskShareTitle');
+  }
+
+  /** CAGR */
+  get templateCagrLabel(): string {
+    return this.translate('templateCagrLabel');
+  }
+
+  /** Parameters */
+  get templateDetailParams(): string {
+    return this.translate('templateDetailParams');
+  }
+
+  /** Drawdown */
+  get templateDrawdownLabel(): string {
+    return this.translate('templateDrawdownLabel');
+  }
+
+  /** Profit */
+  get templateProfitLabel(): string {
+    return this.translate('templateProfitLabel');
+  }
+
+  /** Save image */
+  get templateShareSave(): string {
+    return this.translate('templateShareSave');
+  }
+
+  /** Could not create the image */
+  get templateShareSaveFailed(): string {
+    return this.translate('templateShareSaveFailed');
+  }
+
+  /** Image saved */
+  get templateShareSaved(): string {
+    return this.translate('templateShareSaved');
+  }
+
+  /** Scan with Quenta to view this strategy template */
+  get templateShareScanHint(): string {
+    return this.translate('templateShareScanHint');
+  }
+
+  /** Share */
+  get templateShareShare(): string {
+    return this.translate('templateShareShare');
+  }
+
+  /** Share template */
+  get templateShareTitle(): string {
+    return this.translate('templateShareTitle');
+  }
+
+  /** Sharpe */
+  get templateSharpeLabel(): string {
+    return this.translate('templateSharpeLabel');
+  }
+
+  /** Trades */
+  get templateTradesLabel(): string {
+    return this.translate('templateTradesLabel');
+  }
+
+  /** Win rate */
+  get templateWinrateLabel(): string {
+    return this.translate('templateWinrateLabel');
+  }
+
   /** Add trade account */
   get titleAddAccount(): string {
     return this.translate('titleAddAccount');

@@ -3,7 +3,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { bytesToBase64 } from '../base64';
 import { findQrCodes, type Pixels } from '../qrDecode';
-import type { MediaServices } from '../types';
+import { ShareUnavailableError, type MediaServices } from '../types';
 import { createWebQrScanner } from './qrCamera';
 
 const MAX_IMAGE_SIDE = 2048;
@@ -113,7 +113,7 @@ export function createWebMedia(native = Capacitor.isNativePlatform()): MediaServ
       const file = new File([png], name, { type: png.type || 'image/png' });
       const data: ShareData = { files: [file], ...(text ? { text } : {}) };
       if (typeof navigator.share !== 'function' || (navigator.canShare && !navigator.canShare(data))) {
-        throw new Error('Sharing files is not available here');
+        throw new ShareUnavailableError();
       }
       try {
         await navigator.share(data);
