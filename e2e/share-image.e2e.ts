@@ -57,30 +57,37 @@ describe('share images', () => {
   });
 
   it.each([
-    ['Share task', 'quenta_task_BTC_USD_ma_crossover.png', () => `${origin()}/peer/share/quenta/s?k=${SAMPLE_SHARE_KEY}`],
+    [
+      'Share task',
+      'quenta_task_BTC_USD_ma_crossover.png',
+      () => `${origin()}/peer/share/quenta/s?k=${SAMPLE_SHARE_KEY}`,
+    ],
     [
       'Share long task',
       'quenta_task_BTC_USD_grid_trader.png',
       () => `${origin()}/peer/share/quenta/s?d=${packTaskShare(SAMPLE_LONG_TASK)}`,
     ],
     ['Share template', 'quenta_tpl_aapl_ma_1h.png', () => `${origin()}/peer/hyper/quenta/t?k=tpl_aapl_ma_1h`],
-  ])('%s: the saved picture is 1020 px wide and its code reads back as the link', async (button, name, link) => {
-    const { page, context, errors } = await app.openPhone({ path: null });
-    await openGallery(page, app.url);
-    await openSheet(page, button);
-    const downloading = page.waitForEvent('download');
-    await page.getByTestId('share-image-save').click();
-    const download = await downloading;
-    expect(download.suggestedFilename()).toBe(name);
-    const picture = await pngOf(download);
-    await download.saveAs(`e2e/screenshots/share-capture-${name}`);
-    expect(picture.width).toBe(1020);
-    expect(picture.text).toBe(link());
-    await expect.poll(() => notice(page).innerText()).toBe(en.templateShareSaved);
-    expect(await page.getByTestId('share-image-save').isEnabled()).toBe(true);
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+  ])(
+    '%s: the saved picture is 1020 px wide and its code reads back as the link',
+    async (button, name, link) => {
+      const { page, context, errors } = await app.openPhone({ path: null });
+      await openGallery(page, app.url);
+      await openSheet(page, button);
+      const downloading = page.waitForEvent('download');
+      await page.getByTestId('share-image-save').click();
+      const download = await downloading;
+      expect(download.suggestedFilename()).toBe(name);
+      const picture = await pngOf(download);
+      await download.saveAs(`e2e/screenshots/share-capture-${name}`);
+      expect(picture.width).toBe(1020);
+      expect(picture.text).toBe(link());
+      await expect.poll(() => notice(page).innerText()).toBe(en.templateShareSaved);
+      expect(await page.getByTestId('share-image-save').isEnabled()).toBe(true);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 
   it('shares by a download where the browser cannot share files', async () => {
     const { page, context } = await app.openPhone({ path: null });
