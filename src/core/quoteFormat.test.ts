@@ -18,6 +18,8 @@ describe('formatQuotePrice', () => {
     [10, '10.00'],
     [1234567.891, '1234567.89'],
     [10.125, '10.13'],
+    [-0.00001, '0.0000'],
+    [-0.00005001, '-0.0001'],
   ])('%d → %s', (value, text) => expect(formatQuotePrice(value)).toBe(text));
 });
 
@@ -56,5 +58,10 @@ describe('formatChangePercent', () => {
     [-0.5, '-0.50%'],
     [10, '+10.00%'],
     [-12.345, '-12.35%'],
+    // A value that rounds to zero shows as zero does.
+    [-0.00001, '+0.00%'],
+    [-0.004999, '+0.00%'],
+    [-0.005001, '-0.01%'],
+    [-0, '+0.00%'],
   ])('%d → %s', (value, text) => expect(formatChangePercent(value)).toBe(text));
 });

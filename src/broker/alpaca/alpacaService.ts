@@ -23,7 +23,7 @@ import { readBrokerOrder } from '../records/brokerOrder';
 import type { BrokerOrder } from '../records/brokerOrder';
 import { readBrokerPosition } from '../records/brokerPosition';
 import type { BrokerPosition } from '../records/brokerPosition';
-import { readChartBar } from '../records/chartBar';
+import { readChartBars } from '../records/chartBar';
 import type { ChartBar } from '../records/chartBar';
 import { parseCorporateActions } from '../records/corporateAction';
 import type { CorporateAction } from '../records/corporateAction';
@@ -32,9 +32,10 @@ import type { MarketSnapshot } from '../records/marketSnapshot';
 import {
   BrokerRecordError,
   optionalArray,
-  optionalNumber,
+  optionalPrice,
   optionalObject,
   requireObject,
+  unlessImpossible,
 } from '../records/recordReading';
 import { readMarketMovers, readMostActiveItem } from '../records/screenerItems';
 import type { MarketMovers, MostActiveItem } from '../records/screenerItems';
@@ -282,7 +283,7 @@ export class AlpacaService {
         ? (optionalArray(optionalObject(reply, 'bars') ?? {}, upper) ?? [])
         : (optionalArray(reply, 'bars') ?? []);
       appLog(`${TAG} fetchBars: got ${list.length} bars`);
-      return list.map(readChartBar);
+      return readChartBars(list);
     } catch (error) {
       appLog(`${TAG} fetchBars error: ${describeError(error)}`);
       return [];
@@ -356,7 +357,7 @@ export class AlpacaService {
       ? optionalObject(optionalObject(reply, 'trades') ?? {}, symbol)
       : optionalObject(reply, 'trade');
     if (!trade) return undefined;
-    return optionalNumber(trade, 'p');
+    return unlessImpossible(() => optionalPrice(trade, 'p'));
   }
 
   /** The ten most active stocks; empty on any failure. */

@@ -58,7 +58,8 @@ export function buildOrderBody(account: TradeAccount, order: OrderRequest, now: 
     side: order.side.toLowerCase(),
     type: order.orderType.toLowerCase(),
     time_in_force: effectiveTimeInForce(order),
-    client_id: clientId,
+    // The broker's own key: an order whose reply was lost can be found again by this id.
+    client_order_id: clientId,
   };
   if (order.purchaseType.toLowerCase() === 'shares') body.qty = quantityText;
   else body.notional = fixed2(order.amount);

@@ -34,92 +34,92 @@ describe('order body', () => {
     [
       'a whole share quantity',
       { amount: 2 },
-      `{"symbol":"AAPL","side":"buy","type":"market","time_in_force":"day","client_id":"PA1TEST-AAPL-2-${STAMP}","qty":"2"}`,
+      `{"symbol":"AAPL","side":"buy","type":"market","time_in_force":"day","client_order_id":"PA1TEST-AAPL-2-${STAMP}","qty":"2"}`,
     ],
     [
       'a fractional quantity without trailing zeros',
       { amount: 1.5 },
-      `{"symbol":"AAPL","side":"buy","type":"market","time_in_force":"day","client_id":"PA1TEST-AAPL-1.5-${STAMP}","qty":"1.5"}`,
+      `{"symbol":"AAPL","side":"buy","type":"market","time_in_force":"day","client_order_id":"PA1TEST-AAPL-1.5-${STAMP}","qty":"1.5"}`,
     ],
     [
       'a dollar amount with two decimals',
       { amount: 100, purchaseType: 'dollars' },
-      `{"symbol":"AAPL","side":"buy","type":"market","time_in_force":"day","client_id":"PA1TEST-AAPL-100-${STAMP}","notional":"100.00"}`,
+      `{"symbol":"AAPL","side":"buy","type":"market","time_in_force":"day","client_order_id":"PA1TEST-AAPL-100-${STAMP}","notional":"100.00"}`,
     ],
     [
       'the symbol upper-cased, side and type lower-cased, the id with the symbol as given',
       { symbol: 'aapl', side: 'BUY', orderType: 'Market', tif: 'DAY' },
-      `{"symbol":"AAPL","side":"buy","type":"market","time_in_force":"day","client_id":"PA1TEST-aapl-1-${STAMP}","qty":"1"}`,
+      `{"symbol":"AAPL","side":"buy","type":"market","time_in_force":"day","client_order_id":"PA1TEST-aapl-1-${STAMP}","qty":"1"}`,
     ],
     [
       'a limit price with two decimals',
       { orderType: 'limit', limitPrice: 187.5, tif: 'gtc' },
-      `{"symbol":"AAPL","side":"buy","type":"limit","time_in_force":"gtc","client_id":"PA1TEST-AAPL-1-${STAMP}","qty":"1","limit_price":"187.50"}`,
+      `{"symbol":"AAPL","side":"buy","type":"limit","time_in_force":"gtc","client_order_id":"PA1TEST-AAPL-1-${STAMP}","qty":"1","limit_price":"187.50"}`,
     ],
     [
       'a stop price',
       { orderType: 'stop', side: 'sell', stopPrice: 150, limitPrice: 149 },
-      `{"symbol":"AAPL","side":"sell","type":"stop","time_in_force":"day","client_id":"PA1TEST-AAPL-1-${STAMP}","qty":"1","stop_price":"150.00"}`,
+      `{"symbol":"AAPL","side":"sell","type":"stop","time_in_force":"day","client_order_id":"PA1TEST-AAPL-1-${STAMP}","qty":"1","stop_price":"150.00"}`,
     ],
     [
       'stop before limit',
       { orderType: 'stop_limit', side: 'sell', limitPrice: 149.9, stopPrice: 150.25 },
-      `{"symbol":"AAPL","side":"sell","type":"stop_limit","time_in_force":"day","client_id":"PA1TEST-AAPL-1-${STAMP}","qty":"1","stop_price":"150.25","limit_price":"149.90"}`,
+      `{"symbol":"AAPL","side":"sell","type":"stop_limit","time_in_force":"day","client_order_id":"PA1TEST-AAPL-1-${STAMP}","qty":"1","stop_price":"150.25","limit_price":"149.90"}`,
     ],
     [
       'a stop-limit with only its limit',
       { orderType: 'stop_limit', limitPrice: 149.9 },
-      `{"symbol":"AAPL","side":"buy","type":"stop_limit","time_in_force":"day","client_id":"PA1TEST-AAPL-1-${STAMP}","qty":"1","limit_price":"149.90"}`,
+      `{"symbol":"AAPL","side":"buy","type":"stop_limit","time_in_force":"day","client_order_id":"PA1TEST-AAPL-1-${STAMP}","qty":"1","limit_price":"149.90"}`,
     ],
     [
       'a trailing percent with two decimals',
       { orderType: 'trailing_stop', side: 'sell', trailType: 'trail_percent', trailValue: 5 },
-      `{"symbol":"AAPL","side":"sell","type":"trailing_stop","time_in_force":"day","client_id":"PA1TEST-AAPL-1-${STAMP}","qty":"1","trail_percent":"5.00"}`,
+      `{"symbol":"AAPL","side":"sell","type":"trailing_stop","time_in_force":"day","client_order_id":"PA1TEST-AAPL-1-${STAMP}","qty":"1","trail_percent":"5.00"}`,
     ],
     [
       'a trailing price',
       { orderType: 'trailing_stop', side: 'sell', trailType: 'trail_price', trailValue: 2.5 },
-      `{"symbol":"AAPL","side":"sell","type":"trailing_stop","time_in_force":"day","client_id":"PA1TEST-AAPL-1-${STAMP}","qty":"1","trail_price":"2.50"}`,
+      `{"symbol":"AAPL","side":"sell","type":"trailing_stop","time_in_force":"day","client_order_id":"PA1TEST-AAPL-1-${STAMP}","qty":"1","trail_price":"2.50"}`,
     ],
     [
       'no trail field for another trail type',
       { orderType: 'trailing_stop', side: 'sell', trailType: 'percent', trailValue: 5 },
-      `{"symbol":"AAPL","side":"sell","type":"trailing_stop","time_in_force":"day","client_id":"PA1TEST-AAPL-1-${STAMP}","qty":"1"}`,
+      `{"symbol":"AAPL","side":"sell","type":"trailing_stop","time_in_force":"day","client_order_id":"PA1TEST-AAPL-1-${STAMP}","qty":"1"}`,
     ],
     [
       'no price for a market order',
       { limitPrice: 1, stopPrice: 2, trailType: 'trail_price', trailValue: 3 },
-      `{"symbol":"AAPL","side":"buy","type":"market","time_in_force":"day","client_id":"PA1TEST-AAPL-1-${STAMP}","qty":"1"}`,
+      `{"symbol":"AAPL","side":"buy","type":"market","time_in_force":"day","client_order_id":"PA1TEST-AAPL-1-${STAMP}","qty":"1"}`,
     ],
     [
       'a fractional stock order as a day order',
       { amount: 0.5, tif: 'gtc' },
-      `{"symbol":"AAPL","side":"buy","type":"market","time_in_force":"day","client_id":"PA1TEST-AAPL-0.5-${STAMP}","qty":"0.5"}`,
+      `{"symbol":"AAPL","side":"buy","type":"market","time_in_force":"day","client_order_id":"PA1TEST-AAPL-0.5-${STAMP}","qty":"0.5"}`,
     ],
     [
       'a whole stock order keeps its duration',
       { amount: 3, tif: 'GTC' },
-      `{"symbol":"AAPL","side":"buy","type":"market","time_in_force":"gtc","client_id":"PA1TEST-AAPL-3-${STAMP}","qty":"3"}`,
+      `{"symbol":"AAPL","side":"buy","type":"market","time_in_force":"gtc","client_order_id":"PA1TEST-AAPL-3-${STAMP}","qty":"3"}`,
     ],
     [
       'a crypto order with fok as gtc',
       { symbol: 'BTC/USD', amount: 0.001, tif: 'fok' },
-      `{"symbol":"BTC/USD","side":"buy","type":"market","time_in_force":"gtc","client_id":"PA1TEST-BTC/USD-0.001-${STAMP}","qty":"0.001"}`,
+      `{"symbol":"BTC/USD","side":"buy","type":"market","time_in_force":"gtc","client_order_id":"PA1TEST-BTC/USD-0.001-${STAMP}","qty":"0.001"}`,
     ],
     [
       'a crypto order with IOC as ioc',
       { symbol: 'BTC/USD', amount: 0.001, tif: 'IOC' },
-      `{"symbol":"BTC/USD","side":"buy","type":"market","time_in_force":"ioc","client_id":"PA1TEST-BTC/USD-0.001-${STAMP}","qty":"0.001"}`,
+      `{"symbol":"BTC/USD","side":"buy","type":"market","time_in_force":"ioc","client_order_id":"PA1TEST-BTC/USD-0.001-${STAMP}","qty":"0.001"}`,
     ],
     [
       'a crypto day order as gtc, fractional or not',
       { symbol: 'eth/usd', amount: 2, tif: 'day' },
-      `{"symbol":"ETH/USD","side":"buy","type":"market","time_in_force":"gtc","client_id":"PA1TEST-eth/usd-2-${STAMP}","qty":"2"}`,
+      `{"symbol":"ETH/USD","side":"buy","type":"market","time_in_force":"gtc","client_order_id":"PA1TEST-eth/usd-2-${STAMP}","qty":"2"}`,
     ],
     [
       'a whole crypto price keeping .0',
       { symbol: 'BTC/USD', amount: 0.001, orderType: 'limit', tif: 'gtc', limitPrice: 65000 },
-      `{"symbol":"BTC/USD","side":"buy","type":"limit","time_in_force":"gtc","client_id":"PA1TEST-BTC/USD-0.001-${STAMP}","qty":"0.001","limit_price":"65000.0"}`,
+      `{"symbol":"BTC/USD","side":"buy","type":"limit","time_in_force":"gtc","client_order_id":"PA1TEST-BTC/USD-0.001-${STAMP}","qty":"0.001","limit_price":"65000.0"}`,
     ],
     [
       'a crypto price in its shortest form, never with an exponent',
@@ -131,12 +131,12 @@ describe('order body', () => {
         limitPrice: 0.0000235,
         stopPrice: 0.00000002,
       },
-      `{"symbol":"SHIB/USD","side":"buy","type":"stop_limit","time_in_force":"gtc","client_id":"PA1TEST-SHIB/USD-1000000-${STAMP}","qty":"1000000","stop_price":"0.00000002","limit_price":"0.0000235"}`,
+      `{"symbol":"SHIB/USD","side":"buy","type":"stop_limit","time_in_force":"gtc","client_order_id":"PA1TEST-SHIB/USD-1000000-${STAMP}","qty":"1000000","stop_price":"0.00000002","limit_price":"0.0000235"}`,
     ],
     [
       'a tiny crypto quantity without an exponent',
       { symbol: 'BTC/USD', amount: 0.0000001, tif: 'gtc' },
-      `{"symbol":"BTC/USD","side":"buy","type":"market","time_in_force":"gtc","client_id":"PA1TEST-BTC/USD-0.0000001-${STAMP}","qty":"0.0000001"}`,
+      `{"symbol":"BTC/USD","side":"buy","type":"market","time_in_force":"gtc","client_order_id":"PA1TEST-BTC/USD-0.0000001-${STAMP}","qty":"0.0000001"}`,
     ],
   ])('%s', async (_name, fields, expected) => {
     await AlpacaService.placeOrder(PAPER, order(fields));
@@ -146,10 +146,16 @@ describe('order body', () => {
   it('uses NA for an account without a number and goes to the live host for a live account', async () => {
     await AlpacaService.placeOrder({ ...LIVE, accountNumber: undefined }, order({}));
     expect(sentBody()).toBe(
-      `{"symbol":"AAPL","side":"buy","type":"market","time_in_force":"day","client_id":"NA-AAPL-1-${STAMP}","qty":"1"}`,
+      `{"symbol":"AAPL","side":"buy","type":"market","time_in_force":"day","client_order_id":"NA-AAPL-1-${STAMP}","qty":"1"}`,
     );
     expect(new URL(broker.http.sent[0].url).origin).toBe(HOSTS.liveTrading);
     expect(broker.http.sent[0].headers?.['APCA-API-KEY-ID']).toBe('AKTESTKEY1');
+  });
+
+  it('leaves the broker an order it can find again by the client id', async () => {
+    await AlpacaService.placeOrder(PAPER, order({ orderType: 'limit', limitPrice: 1 }));
+    const open = await AlpacaService.fetchOpenOrders(PAPER, 'AAPL');
+    expect(open.map((o) => o.client_order_id)).toEqual([`PA1TEST-AAPL-1-${STAMP}`]);
   });
 
   it('logs the body and the reply, never the keys', async () => {

@@ -551,6 +551,35 @@ describe('live quotes', () => {
     expect(fetches()).toBe(before);
   });
 
+  it('polls again each time the stream turns degraded after a recovery', async () => {
+    const t = setup({ watchlist: ['AAPL'] });
+    t.broker.market.set('AAPL', snap('AAPL', 100));
+    await t.vm.setVisible(true);
+    await t.vm.loadWatchlist();
+    const fetches = () => t.broker.fetchAllSnapshots.mock.calls.length;
+    for (let round = 0; round < 2; round++) {
+      // Another session takes the one connection: the stream is degraded.
+      t.stream.wsFailed = true;
+      let before = fetches();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(t.vm.polling).toBe(true);
+      expect(fetches()).toBe(before + 1);
+      t.broker.market.set('AAPL', snap('AAPL', 110 + round));
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(t.vm.rows[0].quote?.latestPrice).toBe(110 + round);
+      // It recovers: nothing is polled over the streamed prices.
+      t.stream.wsFailed = false;
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(t.vm.polling).toBe(false);
+      before = fetches();
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(fetches()).toBe(before);
+    }
+    expect(log.lines.filter((l) => l === '[MarketVM] WS degraded → start polling every 10s')).toHaveLength(2);
+    await t.vm.setVisible(false);
+    expect(vi.getTimerCount()).toBeLessThanOrEqual(1);
+  });
+
   it('does not poll on a New York weekend', async () => {
     vi.setSystemTime(new Date('2025-07-05T14:00:00Z'));
     const t = setup({ watchlist: ['AAPL'] });
@@ -575,6 +604,32 @@ describe('live quotes', () => {
     await flush();
     expect(t.vm.polling).toBe(false);
     expect(t.broker.fetchAllSnapshots.mock.calls.length).toBe(before + 2);
+  });
+
+  it('at 30 rows, streams the symbol that comes in and unsubscribes the one that left', async () => {
+    const t = setup({ watchlist: manyRows('W', 29) });
+    t.broker.positions = [{ symbol: 'POS' }];
+    await t.vm.setVisible(true);
+    await t.vm.loadWatchlist();
+    expect(t.stream.subscribe).toHaveBeenLastCalledWith([...manyRows('W', 29), 'POS'], t.vm);
+    // The position closes and the user adds a symbol to the watchlist.
+    t.broker.positions = [];
+    t.watchlist.symbols = [...manyRows('W', 29), 'NEW'];
+    await t.vm.loadWatchlist();
+    expect(t.stream.unsubscribe.mock.calls).toEqual([[['POS'], t.vm]]);
+    expect(t.stream.subscribe).toHaveBeenLastCalledWith([...manyRows('W', 29), 'NEW'], t.vm);
+  });
+
+  it('unsubscribes its symbols when it lets the stream go, also when the rows empty', async () => {
+    const t = setup({ watchlist: ['AAPL', 'MSFT'] });
+    await t.vm.setVisible(true);
+    await t.vm.loadWatchlist();
+    await t.vm.setVisible(false);
+    expect(t.stream.unsubscribe.mock.calls).toEqual([[['AAPL', 'MSFT'], t.vm]]);
+    await t.vm.setVisible(true);
+    t.watchlist.symbols = [];
+    await t.vm.loadWatchlist();
+    expect(t.stream.unsubscribe.mock.calls.slice(1)).toEqual([[['AAPL', 'MSFT'], t.vm]]);
   });
 
   it('lets the stream go when hidden and takes it again with a new baseline when shown', async () => {

@@ -3,10 +3,12 @@
  * the account's positions and the symbols of running tasks), their live quotes, the sort, the US
  * market session and the discover lists. The page listens and rebuilds on every notification.
  *
- * Quotes start from a snapshot baseline and follow the stream's trades and minute bars; while the
- * stream is degraded the tab polls snapshots every 10 s instead. Quote changes are announced at
- * most once per 250 ms. The stream is held (acquired) only while the tab is showing, and at most
- * once at a time; every acquire is matched by one release.
+ * Quotes start from a snapshot baseline and follow the stream's trades and minute bars. While the
+ * tab is live it looks at the stream every 10 s and polls snapshots whenever the stream is
+ * degraded, every time it turns degraded again. Quote changes are announced at most once per
+ * 250 ms. The stream is held (acquired) only while the tab is showing, and at most once at a time;
+ * every acquire is matched by one release. The stream carries exactly the shown symbols: those
+ * that leave the rows are unsubscribed, and all of them when the tab lets the stream go.
  */
 import { appLog, describeError } from '../../core/log';
 import { Notifier } from '../../ui/notifier';
@@ -56,6 +58,8 @@ export class MarketVM extends Notifier implements MarketDataListener {
   private allRows: readonly WatchlistRow[] = [];
   private shown: readonly WatchlistRow[] = [];
   private shownSymbols: ReadonlySet<string> = new Set();
+  /** The symbols this view-model has subscribed on the stream. */
+  private streamedSymbols: ReadonlySet<string> = new Set();
   /** Quotes changed since the rows last took them (the stream's hot path defers that work). */
   private rowsBehindQuotes = false;
   private isTrimmed = false;
@@ -78,7 +82,10 @@ export class MarketVM extends Notifier implements MarketDataListener {
   private currentSession: MarketSession;
   private tradingDay: TradingDay | undefined = undefined;
   private sessionHandle: unknown = null;
+  /** The 10 s look at the stream while the tab is live; it polls while the stream is degraded. */
   private pollHandle: unknown = null;
+  /** What the last look found, so that each turn to degraded and back is logged once. */
+  private sawDegraded = false;
   private readonly notifyCoalescer: NotifyCoalescer;
   private isDisposedFlag = false;
   /** Acquire and release steps run one after another, so they always pair up. */
@@ -192,9 +199,9 @@ export class MarketVM extends Notifier implements MarketDataListener {
     return this.listening;
   }
 
-  /** Whether snapshots are being polled (the stream was found degraded). */
+  /** Whether snapshots are being polled: the tab is live and the stream is degraded. */
   get polling(): boolean {
-    return this.pollHandle !== null;
+    return this.pollHandle !== null && this.deps.stream.wsFailed;
   }
 
   /** The stream's market-data plan. */
@@ -306,6 +313,7 @@ export class MarketVM extends Notifier implements MarketDataListener {
     if (!this.shownSymbols.has(upper)) {
       this.quoteMap.delete(upper);
       this.deps.stream.unsubscribe([upper], this);
+      this.streamedSymbols = new Set([...this.streamedSymbols].filter((s) => s !== upper));
     }
     this.applyQuotes();
     this.notify();
@@ -402,12 +410,12 @@ export class MarketVM extends Notifier implements MarketDataListener {
   /** Minute bars as such are not shown here (their day figures arrive through `onDailyBarUpdate`). */
   onBar(): void {}
 
-  /** The stream came back after a pause: a new baseline, and polling again only if still degraded. */
+  /** The stream came back after a pause: a new baseline; polling goes on only while still degraded. */
   onReconnected(): void {
     if (!this.showing || this.isDisposedFlag) return;
     this.stopPolling();
     void this.refreshSnapshots();
-    this.startPollingIfDegraded();
+    this.startPolling();
   }
 
   // ---- rows ----
@@ -479,14 +487,33 @@ export class MarketVM extends Notifier implements MarketDataListener {
 
   private async startLive(): Promise<void> {
     const account = this.currentAccount;
-    if (!this.showing || this.isDisposedFlag || !brokerAccount(account) || this.shownSymbols.size === 0)
+    if (!this.showing || this.isDisposedFlag || !brokerAccount(account)) return;
+    if (this.shownSymbols.size === 0) {
+      this.releaseSymbols();
       return;
+    }
     this.registerListener();
     await this.ensureStreamAcquired();
     if (!this.showing || this.isDisposedFlag || !sameAccount(account, this.currentAccount)) return;
-    this.deps.stream.subscribe([...this.shownSymbols], this);
+    this.syncSubscriptions();
     await this.refreshSnapshots();
-    this.startPollingIfDegraded();
+    this.startPolling();
+  }
+
+  /** Subscribes the shown symbols (the stream carries this latest request first) and lets go of the rest. */
+  private syncSubscriptions(): void {
+    const shown = this.shownSymbols;
+    const gone = [...this.streamedSymbols].filter((symbol) => !shown.has(symbol));
+    if (gone.length > 0) this.deps.stream.unsubscribe(gone, this);
+    this.deps.stream.subscribe([...shown], this);
+    this.streamedSymbols = new Set(shown);
+  }
+
+  /** Unsubscribes every symbol this view-model subscribed. */
+  private releaseSymbols(): void {
+    if (this.streamedSymbols.size === 0) return;
+    this.deps.stream.unsubscribe([...this.streamedSymbols], this);
+    this.streamedSymbols = new Set();
   }
 
   private async stopLive(): Promise<void> {
@@ -529,6 +556,7 @@ export class MarketVM extends Notifier implements MarketDataListener {
       if (this.acquired && this.acquiredNumber !== number) {
         relisten = this.listening;
         this.unregisterListener();
+        this.releaseSymbols();
         this.acquired = false;
         this.acquiredNumber = null;
         await this.deps.stream.release();
@@ -549,6 +577,7 @@ export class MarketVM extends Notifier implements MarketDataListener {
   private releaseStream(): Promise<void> {
     return this.enqueueStreamStep(async () => {
       if (!this.acquired) return;
+      this.releaseSymbols();
       this.acquired = false;
       this.acquiredNumber = null;
       await this.deps.stream.release();
@@ -563,7 +592,7 @@ export class MarketVM extends Notifier implements MarketDataListener {
       const fetched = await this.deps.broker.fetchAllSnapshots([...this.shownSymbols], account);
       if (this.isDisposedFlag || !sameAccount(account, this.currentAccount) || fetched.size === 0) return;
       // While the stream is degraded its last prices are no fresher than the fetched ones.
-      const fetchedPriceWins = this.pollHandle !== null || this.deps.stream.wsFailed;
+      const fetchedPriceWins = this.deps.stream.wsFailed;
       this.quoteMap = mergeBaseline(this.quoteMap, fetched, this.shownSymbols, fetchedPriceWins);
       this.applyQuotes();
       this.notify();
@@ -572,25 +601,35 @@ export class MarketVM extends Notifier implements MarketDataListener {
     }
   }
 
-  private startPollingIfDegraded(): void {
-    if (!this.showing || this.isDisposedFlag || this.pollHandle !== null || !this.deps.stream.wsFailed)
-      return;
-    appLog(`${TAG} WS degraded → start polling every 10s`);
+  /**
+   * Starts the 10 s look at the stream while the tab is live. It stays for as long as the tab is
+   * live, so that a stream that turns degraded again (another session took the one connection,
+   * the plan ran out, the network went) is polled again.
+   */
+  private startPolling(): void {
+    if (!this.showing || this.isDisposedFlag || this.pollHandle !== null) return;
     this.pollHandle = this.deps.clock.setInterval(() => this.pollTick(), POLL_INTERVAL_MS);
+    this.lookAtStream();
+  }
+
+  /** Whether the stream is degraded now; logs each change of what the looks find. */
+  private lookAtStream(): boolean {
+    const degraded = this.deps.stream.wsFailed;
+    if (degraded && !this.sawDegraded) appLog(`${TAG} WS degraded → start polling every 10s`);
+    else if (!degraded && this.sawDegraded) appLog(`${TAG} WS recovered → stop polling`);
+    this.sawDegraded = degraded;
+    return degraded;
   }
 
   private pollTick(): void {
-    if (!this.deps.stream.wsFailed) {
-      // Polled prices would now overwrite fresher streamed ones.
-      appLog(`${TAG} WS recovered → stop polling`);
-      this.stopPolling();
-      return;
-    }
+    // A healthy stream is not polled: polled prices would overwrite fresher streamed ones.
+    if (!this.lookAtStream()) return;
     if (isWeekendInNewYork(this.deps.clock.now())) return;
     void this.refreshSnapshots();
   }
 
   private stopPolling(): void {
+    this.sawDegraded = false;
     if (this.pollHandle === null) return;
     this.deps.clock.clearInterval(this.pollHandle);
     this.pollHandle = null;

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { decodeJson } from '../../core/json';
-import { readChartBar } from './chartBar';
+import type { JsonValue } from '../../core/json';
+import { readChartBar, readChartBars } from './chartBar';
 import { BrokerRecordError } from './recordReading';
 
 describe('readChartBar', () => {
@@ -47,5 +48,23 @@ describe('readChartBar', () => {
     ['that is not an object', '"bar"'],
   ])('fails cleanly %s', (_name, text) => {
     expect(() => readChartBar(decodeJson(text))).toThrow(BrokerRecordError);
+  });
+});
+
+describe('readChartBars', () => {
+  const bar = (o: string, h: string, l: string, c: string, v = '1') =>
+    `{"t": "2022-01-03T09:00:00Z", "o": ${o}, "h": ${h}, "l": ${l}, "c": ${c}, "v": ${v}}`;
+
+  it('leaves out bars with an infinite or negative value or a high below the low, keeping the rest in order', () => {
+    const list = decodeJson(
+      `[${bar('1', '2', '1', '2')}, ${bar('1e309', '2', '1', '2')}, ${bar('1', '2', '-1', '1')}, ${bar('1', '1', '2', '1')}, ${bar('2', '3', '2', '3', '-5')}, ${bar('3', '4', '3', '4')}]`,
+    ) as JsonValue[];
+    expect(readChartBars(list).map((b) => b.close)).toEqual([2, 4]);
+  });
+
+  it('still fails on a bar of the wrong shape', () => {
+    expect(() => readChartBars(decodeJson('[{"t": "2022-01-03T09:00:00Z"}]') as JsonValue[])).toThrow(
+      BrokerRecordError,
+    );
   });
 });

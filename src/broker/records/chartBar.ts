@@ -3,10 +3,12 @@ import { parseAsUtc } from '../../core/format/time';
 import type { JsonValue } from '../../core/json';
 import {
   BrokerRecordError,
-  optionalNumber,
+  checkHighLow,
+  optionalPrice,
   optionalText,
   requireObject,
-  requiredNumber,
+  requiredPrice,
+  unlessImpossible,
 } from './recordReading';
 
 export interface ChartBar {
@@ -24,7 +26,8 @@ export interface ChartBar {
 /**
  * Reads a bar: "t" (an ISO 8601 time), "o", "h", "l", "c" and "v" are required, "vw" optional. A
  * missing required value, a value of the wrong type or a "t" that is no time throws
- * `BrokerRecordError`.
+ * `BrokerRecordError`; a price or volume that cannot be (infinite or negative, a high below the
+ * low) throws its subclass `ImpossibleValueError`.
  */
 export function readChartBar(value: JsonValue | undefined): ChartBar {
   const json = requireObject(value, 'bar');
@@ -38,13 +41,24 @@ export function readChartBar(value: JsonValue | undefined): ChartBar {
   }
   const bar: { -readonly [K in keyof ChartBar]: ChartBar[K] } = {
     time,
-    open: requiredNumber(json, 'o'),
-    high: requiredNumber(json, 'h'),
-    low: requiredNumber(json, 'l'),
-    close: requiredNumber(json, 'c'),
-    volume: Math.trunc(requiredNumber(json, 'v')),
+    open: requiredPrice(json, 'o'),
+    high: requiredPrice(json, 'h'),
+    low: requiredPrice(json, 'l'),
+    close: requiredPrice(json, 'c'),
+    volume: Math.trunc(requiredPrice(json, 'v')),
   };
-  const vwap = optionalNumber(json, 'vw');
+  checkHighLow(bar.high, bar.low);
+  const vwap = optionalPrice(json, 'vw');
   if (vwap !== undefined) bar.vwap = vwap;
   return bar;
+}
+
+/** Reads a list of bars in order, leaving out each bar with an impossible value. */
+export function readChartBars(list: readonly JsonValue[]): ChartBar[] {
+  const bars: ChartBar[] = [];
+  for (const value of list) {
+    const bar = unlessImpossible(() => readChartBar(value));
+    if (bar) bars.push(bar);
+  }
+  return bars;
 }

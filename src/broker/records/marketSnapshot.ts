@@ -1,14 +1,17 @@
 /**
  * One symbol's quote as the snapshot endpoints give it: the latest trade, the latest quote, today's
- * bar and the previous day's bar. Every value but the symbol may be absent.
+ * bar and the previous day's bar. Every value but the symbol may be absent. A group holding a price
+ * or size that cannot be (infinite, negative, a high below the low) is left out as a whole, and the
+ * rest of the snapshot is kept.
  */
-import type { JsonValue } from '../../core/json';
+import type { JsonObject, JsonValue } from '../../core/json';
 import {
-  optionalInteger,
-  optionalNumber,
+  checkHighLow,
   optionalObject,
+  optionalPrice,
   optionalText,
   requireObject,
+  unlessImpossible,
 } from './recordReading';
 
 export interface MarketSnapshotFields {
@@ -96,23 +99,46 @@ export function readMarketSnapshot(symbol: string, value: JsonValue | undefined)
   const prev = optionalObject(json, 'prevDailyBar');
   return new MarketSnapshot({
     symbol,
-    latestPrice: trade && optionalNumber(trade, 'p'),
-    latestSize: trade && optionalInteger(trade, 's'),
-    latestTime: trade && optionalText(trade, 't'),
-    bidPrice: quote && optionalNumber(quote, 'bp'),
-    bidSize: quote && optionalInteger(quote, 'bs'),
-    askPrice: quote && optionalNumber(quote, 'ap'),
-    askSize: quote && optionalInteger(quote, 'as'),
-    dayOpen: day && optionalNumber(day, 'o'),
-    dayHigh: day && optionalNumber(day, 'h'),
-    dayLow: day && optionalNumber(day, 'l'),
-    dayClose: day && optionalNumber(day, 'c'),
-    dayVolume: day && optionalInteger(day, 'v'),
-    dayVwap: day && optionalNumber(day, 'vw'),
-    dayTradeCount: day && optionalInteger(day, 'n'),
-    prevClose: prev && optionalNumber(prev, 'c'),
-    prevVolume: prev && optionalInteger(prev, 'v'),
+    ...(trade &&
+      unlessImpossible(() => ({
+        latestPrice: optionalPrice(trade, 'p'),
+        latestSize: optionalSize(trade, 's'),
+        latestTime: optionalText(trade, 't'),
+      }))),
+    ...(quote &&
+      unlessImpossible(() => ({
+        bidPrice: optionalPrice(quote, 'bp'),
+        bidSize: optionalSize(quote, 'bs'),
+        askPrice: optionalPrice(quote, 'ap'),
+        askSize: optionalSize(quote, 'as'),
+      }))),
+    ...(day &&
+      unlessImpossible(() => {
+        const dayHigh = optionalPrice(day, 'h');
+        const dayLow = optionalPrice(day, 'l');
+        checkHighLow(dayHigh, dayLow);
+        return {
+          dayOpen: optionalPrice(day, 'o'),
+          dayHigh,
+          dayLow,
+          dayClose: optionalPrice(day, 'c'),
+          dayVolume: optionalSize(day, 'v'),
+          dayVwap: optionalPrice(day, 'vw'),
+          dayTradeCount: optionalSize(day, 'n'),
+        };
+      })),
+    ...(prev &&
+      unlessImpossible(() => {
+        checkHighLow(optionalPrice(prev, 'h'), optionalPrice(prev, 'l'));
+        return { prevClose: optionalPrice(prev, 'c'), prevVolume: optionalSize(prev, 'v') };
+      })),
   });
+}
+
+/** A size, volume or count: at least 0, a fraction cut toward zero. */
+function optionalSize(json: JsonObject, key: string): number | undefined {
+  const n = optionalPrice(json, key);
+  return n === undefined ? undefined : Math.trunc(n);
 }
 
 /** Reads a map of symbol → snapshot object, in the reply's key order. */

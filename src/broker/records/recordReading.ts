@@ -1,7 +1,9 @@
 /**
  * Reading rules shared by the broker records. A missing or null field takes its default; a number
- * field accepts any JSON number (an integer field cuts a fraction toward zero); a value of another
- * JSON type where a number or a text is read fails the whole read with `BrokerRecordError`.
+ * field accepts any finite JSON number (an integer field cuts a fraction toward zero); a value of
+ * another JSON type where a number or a text is read fails the whole read with `BrokerRecordError`.
+ * A number that cannot be true (beyond the range of a double; a negative price or size) fails with
+ * `ImpossibleValueError`, which the readers of lists and groups catch to drop only that element.
  */
 import { isJsonObject, isLosslessNumber } from '../../core/json';
 import type { JsonObject, JsonValue } from '../../core/json';
@@ -11,6 +13,14 @@ export class BrokerRecordError extends Error {
   constructor(what: string) {
     super(`broker record: ${what}`);
     this.name = 'BrokerRecordError';
+  }
+}
+
+/** A number of the right JSON type that cannot be a true value: infinite, or a negative price. */
+export class ImpossibleValueError extends BrokerRecordError {
+  constructor(what: string) {
+    super(what);
+    this.name = 'ImpossibleValueError';
   }
 }
 
@@ -42,8 +52,41 @@ export function optionalNumber(json: JsonObject, key: string): number | undefine
   if (value === undefined || value === null) return undefined;
   if (!isLosslessNumber(value)) throw new BrokerRecordError(`"${key}" is not a number`);
   const n = Number(value.value);
-  if (!Number.isFinite(n)) throw new BrokerRecordError(`"${key}" is out of range`);
+  if (!Number.isFinite(n)) throw new ImpossibleValueError(`"${key}" is out of range`);
   return n;
+}
+
+/** An optional price, size or volume: a finite number of at least 0. */
+export function optionalPrice(json: JsonObject, key: string): number | undefined {
+  const n = optionalNumber(json, key);
+  if (n !== undefined && n < 0) throw new ImpossibleValueError(`"${key}" is negative`);
+  return n;
+}
+
+/** A required price, size or volume. */
+export function requiredPrice(json: JsonObject, key: string): number {
+  const n = optionalPrice(json, key);
+  if (n === undefined) throw new BrokerRecordError(`"${key}" is missing`);
+  return n;
+}
+
+/** A bar's high and low as read: a high below the low cannot be. */
+export function checkHighLow(high: number | undefined, low: number | undefined): void {
+  if (high !== undefined && low !== undefined && high < low)
+    throw new ImpossibleValueError('the high is below the low');
+}
+
+/**
+ * The read value, or undefined when the read met an impossible number (the caller drops that one
+ * group or element and keeps the rest of the reply). Any other failure goes on.
+ */
+export function unlessImpossible<T>(read: () => T): T | undefined {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof ImpossibleValueError) return undefined;
+    throw error;
+  }
 }
 
 /** An optional whole number; a fraction is cut toward zero. */

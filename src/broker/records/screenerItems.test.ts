@@ -20,6 +20,15 @@ describe('screener items', () => {
     });
   });
 
+  it('leaves out a mover whose price is negative or infinite, keeping a negative change', () => {
+    const movers = readMarketMovers(
+      decodeJson(
+        '{"losers": [{"symbol": "A", "price": -4}, {"symbol": "B", "price": 1e400}, {"symbol": "C", "price": 3, "change": -1.25}]}',
+      ),
+    );
+    expect(movers?.losers).toEqual([{ symbol: 'C', price: 3, change: -1.25 }]);
+  });
+
   it('reads a most-active item, empty symbol when absent', () => {
     expect(readMostActiveItem(decodeJson('{"symbol": "TSLA", "volume": 1}'))).toEqual({ symbol: 'TSLA' });
     expect(readMostActiveItem(decodeJson('{"symbol": null}'))).toEqual({ symbol: '' });

@@ -275,6 +275,26 @@ describe('subscriptions', () => {
     expect(stream.wsFailed).toBe(true);
   });
 
+  it('carries the latest request first when more is wanted than the plan carries', async () => {
+    const detailPage = { name: 'stock detail' };
+    stream.subscribe(symbolsOf(30), holder);
+    stream.subscribe(['NEW'], detailPage);
+    await settle();
+    expect(FakeBroker.requests(broker.one('iex'))).toEqual([
+      subscribeOf(symbolsOf(30)),
+      unsubscribeOf(['S29']),
+      subscribeOf(['NEW']),
+    ]);
+    expect(stream.wsFailed).toBe(true);
+    // The page in front leaves: the left-out symbol streams again and the stream is whole.
+    stream.unsubscribe(['NEW'], detailPage);
+    expect(FakeBroker.requests(broker.one('iex')).slice(3)).toEqual([
+      unsubscribeOf(['NEW']),
+      subscribeOf(['S29']),
+    ]);
+    expect(stream.wsFailed).toBe(false);
+  });
+
   it('sends nothing for a symbol that was never subscribed', () => {
     stream.subscribe(['AAPL'], holder);
     stream.unsubscribe(['MSFT', 'btc/usd'], holder);
@@ -397,6 +417,18 @@ describe('holders and accounts', () => {
     await stream.acquire(paper);
     expect(broker.sockets).toHaveLength(1);
     expect(stream.refCount).toBe(2);
+  });
+
+  it('keeps the sockets for an equal copy of the account, connected or still connecting', async () => {
+    const connecting = stream.acquire(paper);
+    const copyWhileConnecting = stream.acquire({ ...paper });
+    await Promise.all([connecting, copyWhileConnecting]);
+    stream.subscribe(['BTC/USD'], holder);
+    await settle();
+    await stream.acquire({ ...paper });
+    await settle();
+    expect(broker.sockets.map((s) => s.state)).toEqual(['open', 'open']);
+    expect(stream.refCount).toBe(3);
   });
 
   it('forgets symbols and listeners at the last release, closes everything and leaves no timer', async () => {

@@ -5,9 +5,11 @@
  * the symbols they show and receive trades and minute bars through `MarketDataListener`. The stream
  * keeps at most one connection per feed (the broker refuses a second one with 406): one stock
  * connection, on the free or the paid feed as the account's data plan decides, and one crypto
- * connection. The stock connection carries the first 30 (free plan) or 100 (paid plan) stock
- * symbols; while more are wanted, or while no stock connection is authenticated, the stream reports
- * itself degraded (`wsFailed`) and holders poll snapshots instead.
+ * connection. The stock connection carries 30 (free plan) or 100 (paid plan) stock symbols, those
+ * of the most recent subscribe first (the page in front), then those of the requests before it;
+ * while more are wanted, or while no stock connection is authenticated, the stream reports itself
+ * degraded (`wsFailed`) and holders poll snapshots instead. Accounts are compared by value: an
+ * equal copy of the held account keeps the connections.
  */
 import { config } from '../../core/config';
 import { encodeJson } from '../../core/json';
@@ -16,6 +18,7 @@ import { platform } from '../../platform/registry';
 import type { Clock } from '../../platform/types';
 import type { TradeAccount } from '../accounts/tradeAccount';
 import { isCryptoSymbol } from '../catalogue/assetInfo';
+import { sameAccount } from '../market/sameAccount';
 import { capacityOf, loadCachedDataPlan, saveDataPlan, type DataPlan } from './dataPlan';
 import type { MarketDataListener } from './marketDataListener';
 import { StreamConnection } from './streamConnection';
@@ -58,6 +61,8 @@ export class AlpacaStream {
   /** Stock and crypto symbols (upper case, in insertion order) with the holders that want each. */
   private readonly stockHolders = new Map<string, Set<object>>();
   private readonly cryptoHolders = new Map<string, Set<object>>();
+  /** The wanted stock symbols by request: the symbols of the latest subscribe first. */
+  private stockPriority: string[] = [];
   /** Replaced on every change, so a frame being handed out is never affected by a change. */
   private listenerList: readonly MarketDataListener[] = [];
   private reconnectAttempt = 0;
@@ -153,10 +158,11 @@ export class AlpacaStream {
    * to the crypto connection, the others to the stock connection.
    */
   subscribe(symbols: readonly string[], holder: object): void {
-    let newStock = false;
+    const requestedStock: string[] = [];
     let newCrypto = false;
     for (const symbol of normalize(symbols)) {
       const crypto = isCryptoSymbol(symbol);
+      if (!crypto) requestedStock.push(symbol);
       const map = crypto ? this.cryptoHolders : this.stockHolders;
       const wanting = map.get(symbol);
       if (wanting) {
@@ -165,9 +171,13 @@ export class AlpacaStream {
       }
       map.set(symbol, new Set([holder]));
       if (crypto) newCrypto = true;
-      else newStock = true;
     }
-    if (newStock) this.ensureStockConnections();
+    if (requestedStock.length > 0) {
+      // This request goes first: when more is wanted than the connection carries, its symbols stream.
+      const requested = new Set(requestedStock);
+      this.stockPriority = [...requested, ...this.stockPriority.filter((s) => !requested.has(s))];
+      this.ensureStockConnections();
+    }
     if (newCrypto) this.ensureCryptoConnection();
   }
 
@@ -187,7 +197,10 @@ export class AlpacaStream {
       if (crypto) cryptoGone = true;
       else stockGone = true;
     }
-    if (stockGone) this.syncStockSubscriptions();
+    if (stockGone) {
+      this.stockPriority = this.stockPriority.filter((s) => this.stockHolders.has(s));
+      this.syncStockSubscriptions();
+    }
     if (cryptoGone && this.cryptoConnection?.authenticated)
       this.syncCryptoSubscriptions(this.cryptoConnection);
   }
@@ -232,11 +245,11 @@ export class AlpacaStream {
    */
   private connect(account: TradeAccount): Promise<void> {
     if (this.running) {
-      const current = account === this.runningFor && this.runningEpoch === this.epoch;
+      const current = sameAccount(account, this.runningFor) && this.runningEpoch === this.epoch;
       this.pendingAccount = current ? null : account;
       return this.running;
     }
-    if (account === this.account && this.stockConnections.length > 0) return Promise.resolve();
+    if (sameAccount(account, this.account) && this.stockConnections.length > 0) return Promise.resolve();
     let finish!: () => void;
     const run = new Promise<void>((resolve) => {
       finish = resolve;
@@ -266,7 +279,7 @@ export class AlpacaStream {
   }
 
   private async connectOnce(account: TradeAccount): Promise<void> {
-    if (account === this.account && this.stockConnections.length > 0) return;
+    if (sameAccount(account, this.account) && this.stockConnections.length > 0) return;
     this.account = account;
     this.closeAllConnections();
     const epoch = this.epoch;
@@ -512,13 +525,14 @@ export class AlpacaStream {
   }
 
   /**
-   * Brings the authenticated stock connection to the first `capacity` stock symbols in insertion
-   * order: unsubscribes what it should no longer carry and subscribes what it lacks.
+   * Brings the authenticated stock connection to the first `capacity` stock symbols by request
+   * (the latest request first): unsubscribes what it should no longer carry and subscribes what it
+   * lacks.
    */
   private syncStockSubscriptions(): void {
     const connection = this.stockConnections.find((c) => c.authenticated && c.role === 'stock');
     if (!connection) return;
-    const wanted = this.stockSymbols.slice(0, capacityOf(this.currentPlan));
+    const wanted = this.stockPriority.slice(0, capacityOf(this.currentPlan));
     const wantedSet = new Set(wanted);
     this.sendUnsubscribe(
       connection,
@@ -622,6 +636,7 @@ export class AlpacaStream {
     this.account = null;
     this.pendingAccount = null;
     this.stockHolders.clear();
+    this.stockPriority = [];
     this.cryptoHolders.clear();
     this.listenerList = [];
     this.closeAllConnections();

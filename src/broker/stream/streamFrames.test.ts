@@ -56,6 +56,23 @@ describe('handleFrame', () => {
     expect(log.lines).toEqual([]);
   });
 
+  it.each([
+    ['an infinite trade price', '{"T":"t","S":"BAD","p":1e309,"s":1}'],
+    ['a negative trade price', '{"T":"t","S":"BAD","p":-187.5,"s":1}'],
+    ['a negative trade size', '{"T":"t","S":"BAD","p":187.5,"s":-1}'],
+    ['a bar whose high is below its low', '{"T":"b","S":"BAD","o":2,"h":1,"l":3,"c":2,"v":1}'],
+    ['a bar with an infinite close', '{"T":"b","S":"BAD","o":2,"h":3,"l":1,"c":1e999,"v":1}'],
+    ['a bar with a negative volume', '{"T":"b","S":"BAD","o":2,"h":3,"l":1,"c":2,"v":-4}'],
+  ])('drops %s and hands on the rest of the frame', (_name, bad) => {
+    const calls: string[] = [];
+    handleFrame(
+      `[{"T":"t","S":"AAPL","p":1.5},${bad},{"T":"t","S":"AAPL","p":0}]`,
+      [recorder('A', calls)],
+      noControl,
+    );
+    expect(calls).toEqual(['A trade AAPL 1.5', 'A trade AAPL 0']);
+  });
+
   it('hands each message to every listener in order before the next message', () => {
     const calls: string[] = [];
     handleFrame(

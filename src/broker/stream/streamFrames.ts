@@ -22,8 +22,10 @@ export interface ControlSink {
 /**
  * Handles one frame: a JSON array of objects, each handled in order by its "T". Trades ("t") and
  * minute bars ("b") go to every listener in order; "success" and "error" to the control sink;
- * everything else ("subscription", daily bars "d", quotes, ...) is ignored. A frame that is not an
- * array of objects, or an error while handling it, is logged and the rest of the frame dropped.
+ * everything else ("subscription", daily bars "d", quotes, ...) is ignored. A trade or bar whose
+ * price or size cannot be (infinite, as `JSON.parse` reads 1e309; negative; a high below the low)
+ * is dropped alone and the rest of the frame handled. A frame that is not an array of objects, or
+ * an error while handling it, is logged and the rest of the frame dropped.
  */
 export function handleFrame(
   text: string,
@@ -61,10 +63,16 @@ export function handleFrame(
   }
 }
 
+/** A price, size or volume that can be: a finite number of at least 0. */
+function possible(value: unknown): value is number {
+  return typeof value === 'number' && value >= 0 && value <= Number.MAX_VALUE;
+}
+
 function dispatchTrade(m: StreamMessage, listeners: readonly MarketDataListener[]): void {
   const symbol = m.S;
   const price = m.p;
-  if (typeof symbol !== 'string' || typeof price !== 'number') return;
+  if (typeof symbol !== 'string' || !possible(price)) return;
+  if (m.s !== undefined && !possible(m.s)) return;
   for (let i = 0; i < listeners.length; i++) listeners[i].onTrade?.(symbol, price);
 }
 
@@ -72,11 +80,12 @@ function dispatchBar(m: StreamMessage, listeners: readonly MarketDataListener[])
   const { S: symbol, o: open, h: high, l: low, c: close, v: volume } = m;
   if (
     typeof symbol !== 'string' ||
-    typeof open !== 'number' ||
-    typeof high !== 'number' ||
-    typeof low !== 'number' ||
-    typeof close !== 'number' ||
-    typeof volume !== 'number'
+    !possible(open) ||
+    !possible(high) ||
+    !possible(low) ||
+    !possible(close) ||
+    !possible(volume) ||
+    high < low
   ) {
     return;
   }

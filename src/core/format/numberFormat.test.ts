@@ -26,6 +26,10 @@ describe('formatPrice', () => {
     [10.045, '10.04'],
     [10.085, '10.09'],
     [0.99995, '1.0000'],
+    // A value that rounds to zero has no sign.
+    [-0.00001, '0.0000'],
+    [-0.00004999, '0.0000'],
+    [-0.00005001, '-0.0001'],
   ])('%d → %s', (value, text) => expect(formatPrice(value)).toBe(text));
 
   it.each([NaN, Infinity, -Infinity])('shows a dash for %d', (value) => expect(formatPrice(value)).toBe('—'));

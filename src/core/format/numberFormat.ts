@@ -22,15 +22,23 @@ function groupThousands(integerPart: string): string {
 }
 
 /**
+ * `value.toFixed(decimals)` without the sign of a value that rounds to zero (-0.00001 → "0.0000",
+ * never "-0.0000"). toFixed rounds on the exact binary value and takes the larger magnitude on a tie.
+ */
+export function fixedDecimals(value: number, decimals: number): string {
+  const fixed = value.toFixed(decimals);
+  return fixed.startsWith('-') && /^-[0.]+$/.test(fixed) ? fixed.slice(1) : fixed;
+}
+
+/**
  * A price with 4, 3 or 2 decimals by its magnitude and "," between thousands: 0 → "0.0000",
  * 9.87654 → "9.877", -1234567.891 → "-1,234,567.89". Rounds to the nearest on the exact binary
- * value, an exact half away from zero (10.125 → "10.13", 10.045 → "10.04"). A value that is not
- * finite shows "—".
+ * value, an exact half away from zero (10.125 → "10.13", 10.045 → "10.04"); a value that rounds to
+ * zero has no sign. A value that is not finite shows "—".
  */
 export function formatPrice(value: number): string {
   if (!Number.isFinite(value)) return NO_NUMBER_TEXT;
-  // toFixed rounds on the exact binary value and takes the larger magnitude on a tie.
-  const fixed = value.toFixed(priceDecimals(value));
+  const fixed = fixedDecimals(value, priceDecimals(value));
   const point = fixed.indexOf('.');
   if (point < 0) return groupThousands(fixed);
   return groupThousands(fixed.slice(0, point)) + fixed.slice(point);
