@@ -1,20 +1,16 @@
 // @vitest-environment node
 /**
- * Every reply of the simulated broker, checked against the broker's own OpenAPI documents (the
- * contracts beside this repository, or the folder QUENTA_BROKER_CONTRACTS names).
+ * Every reply of the simulated broker, checked against the broker's own OpenAPI documents (see
+ * brokerContracts for where they are found; in CI a missing document fails the run).
  */
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadOpenApi, responseSchema, type OpenApiDocument } from '../openapi/openapiDocument';
+import { brokerContracts } from '../openapi/brokerContracts';
+import { responseSchema, type OpenApiDocument } from '../openapi/openapiDocument';
 import { validateSchema, type ValidationIssue } from '../openapi/schemaValidator';
 import { startSimulator, type RunningSimulator } from '../server';
 
-const REPO = fileURLToPath(new URL('../../', import.meta.url));
-const CONTRACTS = process.env.QUENTA_BROKER_CONTRACTS ?? path.resolve(REPO, '../shared/contracts/broker');
-const HAVE_CONTRACTS = existsSync(path.join(CONTRACTS, 'trading-openapi.json'));
-if (!HAVE_CONTRACTS) console.warn(`broker contracts not found in ${CONTRACTS}: the OpenAPI check is skipped`);
+const CONTRACTS = brokerContracts();
+const HAVE_CONTRACTS = CONTRACTS !== null;
 
 /**
  * The published schemas list no "CRYPTO" exchange, which the broker gives every crypto asset and
@@ -74,7 +70,7 @@ const ROUTES: RouteCall[] = [
     time_in_force: 'gtc',
     qty: '2',
     limit_price: '1.00',
-    client_id: 'x',
+    client_order_id: 'x',
   }),
   trading('POST', '/v2/orders', '/v2/orders', 200, {
     symbol: 'BTC/USD',
@@ -136,9 +132,9 @@ const docs: Partial<Record<RouteCall['doc'], OpenApiDocument>> = {};
 
 beforeAll(async () => {
   running = await startSimulator({ port: 0, quiet: true });
-  if (HAVE_CONTRACTS) {
-    docs.trading = loadOpenApi(path.join(CONTRACTS, 'trading-openapi.json'));
-    docs.data = loadOpenApi(path.join(CONTRACTS, 'market-data-openapi.json'));
+  if (CONTRACTS) {
+    docs.trading = CONTRACTS.trading;
+    docs.data = CONTRACTS.data;
   }
 });
 afterAll(async () => {

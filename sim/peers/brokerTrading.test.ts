@@ -373,6 +373,20 @@ describe('calendar', () => {
     expect((await days(start, end)).map((d) => d.date)).toEqual(expected);
   });
 
+  it.each([
+    ['dates', '2025-07-01', '2025-07-07'],
+    ['instants at midnight UTC', '2025-07-01T00:00:00Z', '2025-07-07T00:00:00Z'],
+    ['instants with an offset', '2025-07-01T00:00:00-04:00', '2025-07-07T23:59:59.999-04:00'],
+  ])('reads a window of July 1–7, 2025 given as %s as those days', async (_name, start, end) => {
+    const list = await days(encodeURIComponent(start), encodeURIComponent(end));
+    expect(list.map((d) => d.date)).toEqual(['2025-07-01', '2025-07-02', '2025-07-03', '2025-07-07']);
+  });
+
+  it('refuses a bound that is neither a date nor an instant', async () => {
+    expect((await paper('/v2/calendar?start=2025-07-01T25:00:00Z')).status).toBe(422);
+    expect((await paper('/v2/calendar?start=July')).status).toBe(422);
+  });
+
   it('closes early on the days around the holidays and settles on the next trading day', async () => {
     const list = await days('2024-07-03', '2024-07-05');
     expect(list.map((d) => [d.date, d.open, d.close, d.settlement_date])).toEqual([

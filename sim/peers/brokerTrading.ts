@@ -501,16 +501,22 @@ function getAsset(_req: SimRequest, params: Record<string, string>): SimReply {
 
 // ---- calendar -------------------------------------------------------------------------------
 
+/**
+ * A calendar bound: a date is that date; an instant is the date written in it (the broker reads
+ * "2025-07-01T00:00:00Z" as July 1, not as the New York evening before it).
+ */
 function calendarDate(query: URLSearchParams, name: string, fallback: CivilDate): CivilDate | null {
   const raw = query.get(name);
   if (raw === null || raw === '') return fallback;
   const date = parseDateKey(raw);
   if (date) return date;
+  if (raw[10] !== 'T' && raw[10] !== 't') return null;
   try {
-    return newYorkDate(parseAsUtc(raw).getTime());
+    parseAsUtc(raw);
   } catch {
     return null;
   }
+  return parseDateKey(raw.slice(0, 10));
 }
 
 const MAX_CALENDAR_DAYS = 3700;
