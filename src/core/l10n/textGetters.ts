@@ -55,6 +55,36 @@ export abstract class TextGetters {
     return this.translate('addAccountUsePositive');
   }
 
+  /** Comprehensive */
+  get algoCategoryComprehensive(): string {
+    return this.translate('algoCategoryComprehensive');
+  }
+
+  /** Mean reversion */
+  get algoCategoryMeanReversion(): string {
+    return this.translate('algoCategoryMeanReversion');
+  }
+
+  /** Momentum */
+  get algoCategoryMomentum(): string {
+    return this.translate('algoCategoryMomentum');
+  }
+
+  /** Price action */
+  get algoCategoryPriceAction(): string {
+    return this.translate('algoCategoryPriceAction');
+  }
+
+  /** Trend following */
+  get algoCategoryTrendFollowing(): string {
+    return this.translate('algoCategoryTrendFollowing');
+  }
+
+  /** Volume based */
+  get algoCategoryVolumeBased(): string {
+    return this.translate('algoCategoryVolumeBased');
+  }
+
   /** Choose a symbol */
   get assetSelectorTitle(): string {
     return this.translate('assetSelectorTitle');
@@ -175,14 +205,29 @@ export abstract class TextGetters {
     return this.translate('labelAfterHours');
   }
 
+  /** All categories */
+  get labelAllCategories(): string {
+    return this.translate('labelAllCategories');
+  }
+
   /** Back */
   get labelBack(): string {
     return this.translate('labelBack');
   }
 
+  /** Beginner */
+  get labelBeginner(): string {
+    return this.translate('labelBeginner');
+  }
+
   /** Cancel */
   get labelCancel(): string {
     return this.translate('labelCancel');
+  }
+
+  /** Categories */
+  get labelCategories(): string {
+    return this.translate('labelCategories');
   }
 
   /** Change % */
@@ -218,6 +263,11 @@ export abstract class TextGetters {
   /** Top gainers */
   get labelGainers(): string {
     return this.translate('labelGainers');
+  }
+
+  /** Supports optimisation */
+  get labelHyperOptSupported(): string {
+    return this.translate('labelHyperOptSupported');
   }
 
   /** Top losers */
@@ -258,6 +308,11 @@ export abstract class TextGetters {
   /** Save */
   get labelSave(): string {
     return this.translate('labelSave');
+  }
+
+  /** Search */
+  get labelSearch(): string {
+    return this.translate('labelSearch');
   }
 
   /** Holding */
@@ -328,6 +383,16 @@ export abstract class TextGetters {
   /** Continue with Google */
   get loginWithGoogle(): string {
     return this.translate('loginWithGoogle');
+  }
+
+  /** No description is available for this strategy. */
+  get msgDescriptionNotFound(): string {
+    return this.translate('msgDescriptionNotFound');
+  }
+
+  /** No data */
+  get msgNoData(): string {
+    return this.translate('msgNoData');
   }
 
   /** Remove this trade account from the app? You can add it again later with its API key. */
@@ -523,6 +588,11 @@ export abstract class TextGetters {
   /** Add trade account */
   get titleAddAccount(): string {
     return this.translate('titleAddAccount');
+  }
+
+  /** Select a strategy */
+  get titleSelectStrategy(): string {
+    return this.translate('titleSelectStrategy');
   }
 
   /** Verification code */
