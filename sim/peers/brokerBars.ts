@@ -158,9 +158,23 @@ export function decodePageToken(token: string): { symbol: string; t: number } | 
   return Number.isSafeInteger(t) ? { symbol: text.slice(0, bar), t } : null;
 }
 
+/** The bars of one symbol newest first, from `endMs` (or the token's time) back to `fromMs`. */
+function* newestFirst(
+  seed: number,
+  symbol: string,
+  tf: Timeframe,
+  fromMs: number,
+  endMs: number,
+  nowMs: number,
+): Generator<SimBar> {
+  const all = [...barsOf(seed, symbol, tf, fromMs, endMs, nowMs)];
+  for (let i = all.length - 1; i >= 0; i--) yield all[i];
+}
+
 /**
- * One page of bars of several symbols (in the given order), at most `limit` in all. A page token
- * names the symbol and the time of the first bar not yet given.
+ * One page of bars of several symbols (in the given order), at most `limit` in all; each symbol's
+ * bars oldest first, or newest first when `descending`. A page token names the symbol and the
+ * time of the first bar not yet given.
  */
 export function barPage(
   seed: number,
@@ -171,6 +185,7 @@ export function barPage(
   nowMs: number,
   limit: number,
   token: { symbol: string; t: number } | null,
+  descending = false,
 ): BarPage {
   const bars = new Map<string, SimBar[]>();
   let count = 0;
@@ -181,8 +196,11 @@ export function barPage(
   }
   for (let i = startIndex; i < symbols.length; i++) {
     const symbol = symbols[i];
-    const from = token && i === startIndex ? Math.max(fromMs, token.t) : fromMs;
-    for (const bar of barsOf(seed, symbol, tf, from, endMs, nowMs)) {
+    const resumed = token !== null && i === startIndex;
+    const walk = descending
+      ? newestFirst(seed, symbol, tf, fromMs, resumed ? Math.min(endMs, token.t) : endMs, nowMs)
+      : barsOf(seed, symbol, tf, resumed ? Math.max(fromMs, token.t) : fromMs, endMs, nowMs);
+    for (const bar of walk) {
       if (count === limit) return { bars, nextPageToken: encodeToken(symbol, bar.t) };
       let list = bars.get(symbol);
       if (!list) {

@@ -92,7 +92,7 @@ describe('bars', () => {
 
   it('gives intraday stock bars inside the 04:00 to 20:00 sessions and none after now', async () => {
     const { body } = await data(
-      '/v2/stocks/AAPL/bars?timeframe=1Hour&start=2025-03-04T00:00:00Z&end=2025-03-06T00:00:00Z',
+      '/v2/stocks/AAPL/bars?timeframe=1Hour&start=2025-03-04T00:00:00Z&end=2025-03-06T00:00:00Z&feed=iex',
     );
     const times: string[] = body.bars.map((b: Bar) => b.t);
     // New York is on EST: 3 March's last after-hours hour, then 4 March from 09:00 UTC (04:00).

@@ -8,6 +8,7 @@ import type { SimContext } from '../context';
 import { json, type Router, type SimReply, type SimRequest } from '../router';
 import { allAssets, findAsset, type SimAsset } from './brokerAssets';
 import { requestIdentity, unauthorized } from './brokerAuth';
+import { readAdjustment, unadjustSplits } from './barAdjustment';
 import { barPage, decodePageToken, parseTimeframe } from './brokerBars';
 import { dateKey, newYorkDate, newYorkInstant, parseDateKey, type CivilDate } from './brokerCalendar';
 import {
@@ -17,6 +18,12 @@ import {
   type CorporateActionKind,
 } from './brokerCorporateActions';
 import { barOver, dailyBars, latestTrade, MINUTE_MS, roundPrice, unit, type SimBar } from './brokerPrices';
+import { isPaidKey } from './dataPlans';
+
+/** Stock feeds the bars route knows; "sip" is the default. */
+const STOCK_FEEDS = new Set(['sip', 'iex', 'otc', 'boats']);
+/** The free plan gets no SIP data of the last 15 minutes. */
+const RECENT_SIP_MS = 15 * 60_000;
 
 const CRYPTO_LOCATIONS = new Set(['us', 'us-1', 'eu-1']);
 
@@ -189,6 +196,8 @@ interface BarWindow {
   end: number;
   limit: number;
   token: { symbol: string; t: number } | null;
+  /** Newest bars first ("sort" = "desc"). */
+  descending: boolean;
 }
 
 /** The shared query of both bar routes, or the 400 reply it deserves. */
@@ -201,15 +210,15 @@ function barWindow(query: URLSearchParams, now: number): BarWindow | SimReply {
   if (end === null) return badRequest('invalid end');
   const limit = intParam(query, 'limit', 1000, 1, 10000);
   if (limit === null) return badRequest('invalid limit');
-  const sort = query.get('sort');
-  if (sort !== null && sort !== 'asc' && sort !== 'desc') return badRequest('invalid sort');
+  const sort = query.get('sort') ?? 'asc';
+  if (sort !== 'asc' && sort !== 'desc') return badRequest('invalid sort');
   const rawToken = query.get('page_token');
   const token = rawToken ? decodePageToken(rawToken) : null;
   if (rawToken && !token) return badRequest('invalid page_token');
   const from = start ?? newYorkInstant(newYorkDate(now), 0);
   const until = end ?? now;
   if (until < from) return badRequest('end should not be before start');
-  return { tf, from, end: until, limit, token };
+  return { tf, from, end: until, limit, token, descending: sort === 'desc' };
 }
 
 function authorized(req: SimRequest): boolean {
@@ -217,16 +226,37 @@ function authorized(req: SimRequest): boolean {
 }
 
 function stockBars(req: SimRequest, params: Record<string, string>, sim: SimContext): SimReply {
-  if (!authorized(req)) return unauthorized();
+  const identity = requestIdentity(req);
+  if (!identity) return unauthorized();
   const symbol = params.symbol.toUpperCase();
-  const window = barWindow(req.query, sim.now());
+  const now = sim.now();
+  const window = barWindow(req.query, now);
   if ('status' in window) return window;
+  const feed = req.query.get('feed') ?? 'sip';
+  if (!STOCK_FEEDS.has(feed)) return badRequest('invalid feed');
+  const adjustment = readAdjustment(req.query.get('adjustment'));
+  if (adjustment === null) return badRequest('invalid adjustment');
+  if (feed === 'sip' && !isPaidKey(sim, identity.keyId) && window.end > now - RECENT_SIP_MS) {
+    return dataReply({ message: 'subscription does not permit querying recent SIP data' }, 403);
+  }
   const known = stockAsset(symbol) !== undefined;
   const page = known
-    ? barPage(sim.seed, [symbol], window.tf, window.from, window.end, sim.now(), window.limit, window.token)
+    ? barPage(
+        sim.seed,
+        [symbol],
+        window.tf,
+        window.from,
+        window.end,
+        now,
+        window.limit,
+        window.token,
+        window.descending,
+      )
     : { bars: new Map<string, SimBar[]>(), nextPageToken: null };
+  const list = page.bars.get(symbol) ?? [];
+  const bars = adjustment.split ? list : unadjustSplits(sim.seed, symbol, list, now);
   return dataReply({
-    bars: (page.bars.get(symbol) ?? []).map(barJson),
+    bars: bars.map(barJson),
     symbol,
     next_page_token: page.nextPageToken,
   });
@@ -249,6 +279,7 @@ function cryptoBars(req: SimRequest, params: Record<string, string>, sim: SimCon
     sim.now(),
     window.limit,
     window.token,
+    window.descending,
   );
   const bars: Record<string, unknown> = {};
   for (const [symbol, list] of page.bars) bars[symbol] = list.map(barJson);

@@ -96,13 +96,24 @@ const ROUTES: RouteCall[] = [
   trading('GET', '/v2/calendar', '/v2/calendar?start=2024-01-01&end=2024-12-31'),
   data(
     '/v2/stocks/{symbol}/bars',
-    '/v2/stocks/AAPL/bars?timeframe=1Day&start=2024-01-01T00:00:00.000Z&limit=30',
+    '/v2/stocks/AAPL/bars?timeframe=1Day&start=2024-01-01T00:00:00.000Z&limit=30&feed=iex',
   ),
   data(
     '/v2/stocks/{symbol}/bars',
-    '/v2/stocks/AAPL/bars?timeframe=15Min&start=2025-03-03T00:00:00.000Z&limit=1000',
+    '/v2/stocks/AAPL/bars?timeframe=15Min&start=2025-03-03T00:00:00.000Z&limit=1000&feed=iex',
   ),
-  data('/v2/stocks/{symbol}/bars', '/v2/stocks/NOPE/bars?timeframe=1Day&start=2024-01-01T00:00:00.000Z'),
+  data(
+    '/v2/stocks/{symbol}/bars',
+    '/v2/stocks/AAPL/bars?timeframe=1Min&start=2025-03-03T00:00:00.000Z&limit=50&feed=iex&sort=desc&adjustment=raw',
+  ),
+  data(
+    '/v1beta3/crypto/{loc}/bars',
+    '/v1beta3/crypto/us/bars?timeframe=1Min&start=2025-03-01T00:00:00.000Z&symbols=BTC%2FUSD&sort=desc&limit=20',
+  ),
+  data(
+    '/v2/stocks/{symbol}/bars',
+    '/v2/stocks/NOPE/bars?timeframe=1Day&start=2024-01-01T00:00:00.000Z&feed=iex',
+  ),
   data(
     '/v1beta3/crypto/{loc}/bars',
     '/v1beta3/crypto/us/bars?timeframe=1Hour&start=2025-03-01T00:00:00.000Z&symbols=BTC%2FUSD,ETH%2FUSD&limit=50',

@@ -7,6 +7,7 @@ import type { Router } from '../router';
 import { backendEcho } from './backendEcho';
 import { broker } from './broker';
 import { identity } from './identity';
+import { research } from './research';
 import { runningTaskSymbols } from './runningTaskSymbols';
 import { tradeAccounts } from './tradeAccounts';
 import { stream } from './stream';
@@ -21,5 +22,6 @@ export const peerModules: PeerModule[] = [
   runningTaskSymbols,
   broker,
   watchlist,
+  research,
   stream,
 ];

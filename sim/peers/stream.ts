@@ -28,6 +28,7 @@ import type { WebSocket } from 'ws';
 import type { SimContext } from '../context';
 import { ControlError, type Router } from '../router';
 import { keyKind } from './brokerAuth';
+import { isPaidKey, planOverrides } from './dataPlans';
 import { StreamMarket, type DataMessage, type MarketKind } from './streamMarket';
 import {
   ERROR_TEXTS,
@@ -76,7 +77,6 @@ export class StreamState implements SessionHost {
   readonly config: StreamConfig = { ...DEFAULT_CONFIG };
   readonly sessions = new Set<StreamSession>();
   private readonly closedSessions: SessionStats[] = [];
-  readonly planOverrides = new Map<string, 'paid' | 'free'>();
   readonly refuseAuth: CountedRule[] = [];
   readonly closeDuringAuth: CountedRule[] = [];
   readonly stallNew: CountedRule[] = [];
@@ -110,9 +110,7 @@ export class StreamState implements SessionHost {
   }
 
   isPaid(keyId: string): boolean {
-    const override = this.planOverrides.get(keyId);
-    if (override) return override === 'paid';
-    return keyId.includes('SIP');
+    return isPaidKey(this.sim, keyId);
   }
 
   authorize(session: StreamSession, key: string, secret: string): AuthVerdict {
@@ -349,7 +347,7 @@ export function stream(router: Router, sim: SimContext): void {
     if (typeof o.keyId !== 'string' || o.keyId === '') throw new ControlError(400, 'give "keyId"');
     if (o.plan !== 'paid' && o.plan !== 'free')
       throw new ControlError(400, '"plan" must be "paid" or "free"');
-    state().planOverrides.set(o.keyId, o.plan);
+    planOverrides(sim).set(o.keyId, o.plan);
     return { ok: true };
   });
 
