@@ -11,6 +11,7 @@ import { research } from './research';
 import { runningTaskSymbols } from './runningTaskSymbols';
 import { tradeAccounts } from './tradeAccounts';
 import { stream } from './stream';
+import { templates } from './templates';
 import { watchlist } from './watchlist';
 
 export type PeerModule = (router: Router, sim: SimContext) => void;
@@ -24,4 +25,5 @@ export const peerModules: PeerModule[] = [
   watchlist,
   research,
   stream,
+  templates,
 ];
