@@ -470,6 +470,146 @@ export abstract class TextGetters {
     return this.translate('searchNoResult');
   }
 
+  /** Companies building or selling artificial intelligence: chips, cloud platforms and AI software. */
+  get sectorDescAiThematic(): string {
+    return this.translate('sectorDescAiThematic');
+  }
+
+  /** Brands and retailers whose sales grow with consumer spending. */
+  get sectorDescConsumerGrowth(): string {
+    return this.translate('sectorDescConsumerGrowth');
+  }
+
+  /** Defense contractors and suppliers to government agencies. */
+  get sectorDescDefenseGov(): string {
+    return this.translate('sectorDescDefenseGov');
+  }
+
+  /** Online retail, marketplaces, search, social media and streaming. */
+  get sectorDescEcommerceInternet(): string {
+    return this.translate('sectorDescEcommerceInternet');
+  }
+
+  /** Broad index, sector and bond funds for building a portfolio's base. */
+  get sectorDescEtfCore(): string {
+    return this.translate('sectorDescEtfCore');
+  }
+
+  /** Electric vehicles, batteries, solar and other clean power. */
+  get sectorDescEvCleanEnergy(): string {
+    return this.translate('sectorDescEvCleanEnergy');
+  }
+
+  /** Payments, digital banking, brokerage and crypto platforms. */
+  get sectorDescFintech(): string {
+    return this.translate('sectorDescFintech');
+  }
+
+  /** Templates that belong to no particular sector. */
+  get sectorDescGeneral(): string {
+    return this.translate('sectorDescGeneral');
+  }
+
+  /** Drug makers, biotechnology, medical devices and health insurers. */
+  get sectorDescHealthcareBiotech(): string {
+    return this.translate('sectorDescHealthcareBiotech');
+  }
+
+  /** Stocks and leveraged funds that move much more than the market. */
+  get sectorDescHighBeta(): string {
+    return this.translate('sectorDescHighBeta');
+  }
+
+  /** Machinery, transport, oil and gas producers and utilities. */
+  get sectorDescIndustrialEnergy(): string {
+    return this.translate('sectorDescIndustrialEnergy');
+  }
+
+  /** Subscription software and cloud services with recurring revenue. */
+  get sectorDescSaasCore(): string {
+    return this.translate('sectorDescSaasCore');
+  }
+
+  /** Chip designers, foundries and the makers of chip equipment. */
+  get sectorDescSemiconductor(): string {
+    return this.translate('sectorDescSemiconductor');
+  }
+
+  /** The largest listed technology companies, the core of most growth portfolios. */
+  get sectorDescTechCore(): string {
+    return this.translate('sectorDescTechCore');
+  }
+
+  /** AI thematic */
+  get sectorLabelAiThematic(): string {
+    return this.translate('sectorLabelAiThematic');
+  }
+
+  /** Consumer growth */
+  get sectorLabelConsumerGrowth(): string {
+    return this.translate('sectorLabelConsumerGrowth');
+  }
+
+  /** Defense & government */
+  get sectorLabelDefenseGov(): string {
+    return this.translate('sectorLabelDefenseGov');
+  }
+
+  /** E-commerce & internet */
+  get sectorLabelEcommerceInternet(): string {
+    return this.translate('sectorLabelEcommerceInternet');
+  }
+
+  /** Core ETFs */
+  get sectorLabelEtfCore(): string {
+    return this.translate('sectorLabelEtfCore');
+  }
+
+  /** EV & clean energy */
+  get sectorLabelEvCleanEnergy(): string {
+    return this.translate('sectorLabelEvCleanEnergy');
+  }
+
+  /** Fintech */
+  get sectorLabelFintech(): string {
+    return this.translate('sectorLabelFintech');
+  }
+
+  /** General */
+  get sectorLabelGeneral(): string {
+    return this.translate('sectorLabelGeneral');
+  }
+
+  /** Healthcare & biotech */
+  get sectorLabelHealthcareBiotech(): string {
+    return this.translate('sectorLabelHealthcareBiotech');
+  }
+
+  /** High beta */
+  get sectorLabelHighBeta(): string {
+    return this.translate('sectorLabelHighBeta');
+  }
+
+  /** Industrials & energy */
+  get sectorLabelIndustrialEnergy(): string {
+    return this.translate('sectorLabelIndustrialEnergy');
+  }
+
+  /** Software & cloud */
+  get sectorLabelSaasCore(): string {
+    return this.translate('sectorLabelSaasCore');
+  }
+
+  /** Semiconductors */
+  get sectorLabelSemiconductor(): string {
+    return this.translate('sectorLabelSemiconductor');
+  }
+
+  /** Tech leaders */
+  get sectorLabelTechCore(): string {
+    return this.translate('sectorLabelTechCore');
+  }
+
   /** Send code */
   get sendCode(): string {
     return this.translate('sendCode');
