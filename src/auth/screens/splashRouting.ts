@@ -50,6 +50,8 @@ export async function decideStartTarget(): Promise<SplashTarget> {
       await AuthService.clearSession();
       return SplashTarget.login;
     }
+    // Accounts another user linked on this device are not this user's to see.
+    await AccountStorage.claimAccountsFor(session.user?.userId, { signedInNow: false });
     if (!(await AccountStorage.hasRegisteredAccounts())) {
       await AccountStorage.syncAccountsFromServer();
       if (!(await AccountStorage.hasRegisteredAccounts())) return SplashTarget.addAccount;

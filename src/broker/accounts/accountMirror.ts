@@ -14,13 +14,13 @@ import type { TradeAccount } from './tradeAccount';
 const TAG = 'AccountStorage';
 const TIMEOUT_MS = 30000;
 
-interface SessionUser {
-  account: string;
-  userId: string;
+export interface SessionUser {
+  readonly account: string;
+  readonly userId: string;
 }
 
-/** The current session's user ids, or null without a signed-in user. */
-function sessionUser(): SessionUser | null {
+/** The current session's user ids (empty texts when absent), or null without a signed-in user. */
+export function sessionUser(): SessionUser | null {
   const user = AuthService.currentSession()?.user;
   if (!user) return null;
   return { account: user.account ?? '', userId: user.userId ?? '' };
@@ -55,9 +55,13 @@ export async function saveAccountToServer(account: TradeAccount): Promise<boolea
   }
 }
 
-export async function removeAccountFromServer(accountNumber: string | null | undefined): Promise<boolean> {
+/** Removes the account from the user's copy (the session's user unless another is named). */
+export async function removeAccountFromServer(
+  accountNumber: string | null | undefined,
+  asUser: SessionUser | null = sessionUser(),
+): Promise<boolean> {
   try {
-    const user = sessionUser();
+    const user = asUser;
     if (!user || !accountNumber) return false;
     const reply = await post('/trade_account/remove', {
       account: user.account,

@@ -9,8 +9,15 @@ import type { JsonObject } from '../../core/json';
 import { captureLog } from '../../core/log';
 import { bindMemoryPlatform } from '../../platform/memory';
 import type { MemoryPlatform } from '../../platform/memory';
+import { outboxFlushed } from '../outbox/changeOutbox';
 import { isAccountLockHeld } from './accountLock';
-import { AccountStorage, QUENTA_SESSION_CONFIG, REGISTERED_TRADE_ACCOUNTS } from './accountStorage';
+import {
+  AccountListUnreadableError,
+  AccountStorage,
+  QUENTA_SESSION_CONFIG,
+  REGISTERED_TRADE_ACCOUNTS,
+  UNREADABLE_TRADE_ACCOUNTS,
+} from './accountStorage';
 import { anonymousAccount, tradeAccountToJson } from './tradeAccount';
 import type { TradeAccount } from './tradeAccount';
 
@@ -44,7 +51,8 @@ beforeEach(() => {
   vi.spyOn(AuthService, 'currentSession').mockReturnValue(session);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await outboxFlushed();
   vi.restoreAllMocks();
 });
 
@@ -427,12 +435,6 @@ describe('the server mirror', () => {
     expect(await AccountStorage.fetchRunningTaskSymbols()).toEqual([]);
     expect(post).not.toHaveBeenCalled();
   });
-
-  it('removeAllFromServer removes every stored non-guest account in order', async () => {
-    secure().set(REGISTERED_TRADE_ACCOUNTS, listText([alpha, anonymousAccount, beta]));
-    await AccountStorage.removeAllFromServer();
-    expect(bodies('/trade_account/remove').map((b) => b.accountNumber)).toEqual(['PA-A', 'PA-B']);
-  });
 });
 
 describe('syncAccountsFromServer', () => {
@@ -474,5 +476,245 @@ describe('syncAccountsFromServer', () => {
       log.stop();
     }
     expect(isAccountLockHeld()).toBe(false);
+  });
+});
+
+describe('a stored list that cannot be read', () => {
+  const BAD = `[${encodeJson(tradeAccountToJson(alpha))}, {"accountBlocked":"no"}]`;
+  const aside = () => JSON.parse(secure().get(UNREADABLE_TRADE_ACCOUNTS) ?? 'null') as unknown;
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['addAccount', () => AccountStorage.addAccount(beta)],
+    ['saveAccount', () => AccountStorage.saveAccount(beta)],
+    ['removeAccount', () => AccountStorage.removeAccount('id-a')],
+    ['writeAccounts', () => AccountStorage.withAccountLock(() => AccountStorage.writeAccounts([beta]))],
+  ])('survives %s, which fails and keeps its text aside', async (_name, change) => {
+    secure().set(REGISTERED_TRADE_ACCOUNTS, BAD);
+    await expect(change()).rejects.toBeInstanceOf(AccountListUnreadableError);
+    expect(secure().get(REGISTERED_TRADE_ACCOUNTS)).toBe(BAD);
+    expect(aside()).toEqual([BAD]);
+    expect(post).not.toHaveBeenCalled();
+    expect(isAccountLockHeld()).toBe(false);
+    // Reads still take it as no accounts.
+    expect(await AccountStorage.loadAccounts()).toEqual([]);
+  });
+
+  it('survives a sync from the server, which logs the failure', async () => {
+    secure().set(REGISTERED_TRADE_ACCOUNTS, BAD);
+    post.mockResolvedValue({ success: true, records: [tradeAccountToJson(beta)] });
+    await AccountStorage.syncAccountsFromServer();
+    expect(secure().get(REGISTERED_TRADE_ACCOUNTS)).toBe(BAD);
+    expect(aside()).toEqual([BAD]);
+  });
+
+  it('keeps each unreadable text aside once, and clearAccounts keeps it before deleting', async () => {
+    secure().set(REGISTERED_TRADE_ACCOUNTS, BAD);
+    await expect(AccountStorage.addAccount(beta)).rejects.toThrow(AccountListUnreadableError);
+    await expect(AccountStorage.addAccount(beta)).rejects.toThrow(AccountListUnreadableError);
+    expect(aside()).toEqual([BAD]);
+    secure().set(REGISTERED_TRADE_ACCOUNTS, '[{');
+    await AccountStorage.clearAccounts();
+    expect(secure().has(REGISTERED_TRADE_ACCOUNTS)).toBe(false);
+    expect(aside()).toEqual([BAD, '[{']);
+    // Once cleared, the store works again.
+    expect(await AccountStorage.addAccount(beta)).toBe(true);
+  });
+
+  it('tells a failed read from nothing stored: the change fails and writes nothing', async () => {
+    secure().set(REGISTERED_TRADE_ACCOUNTS, listText([alpha]));
+    p.secureStore.failReads = true;
+    const setSpy = vi.spyOn(p.secureStore, 'set');
+    await expect(AccountStorage.addAccount(beta)).rejects.toThrow('secure store read failed');
+    await AccountStorage.syncAccountsFromServer();
+    expect(setSpy).not.toHaveBeenCalled();
+    p.secureStore.failReads = false;
+    expect(await AccountStorage.loadAccounts()).toEqual([alpha]);
+  });
+});
+
+describe('accounts belong to the user who linked them', () => {
+  type Owned = [TradeAccount, string | null];
+  const ownedText = (records: Owned[]) =>
+    encodeJson(
+      records.map(([a, owner]) =>
+        owner === null ? tradeAccountToJson(a) : { ...tradeAccountToJson(a), userId: owner },
+      ),
+    );
+  const stored = () =>
+    (
+      JSON.parse(secure().get(REGISTERED_TRADE_ACCOUNTS) ?? '[]') as Array<{
+        accountId: string;
+        userId?: string;
+      }>
+    ).map((r) => [r.accountId, r.userId ?? null]);
+
+  it('stamps added, saved and server records with the session user, keeping earlier owners', async () => {
+    secure().set(REGISTERED_TRADE_ACCOUNTS, ownedText([[anonymousAccount, 'u-0']]));
+    await AccountStorage.addAccount(alpha);
+    post.mockResolvedValue({ success: true, records: [tradeAccountToJson(beta)] });
+    await AccountStorage.syncAccountsFromServer();
+    vi.mocked(AuthService.currentSession).mockReturnValue(null);
+    await AccountStorage.saveAccount({ ...alpha, cash: '1' });
+    expect(stored()).toEqual([
+      ['ANONYMOUS', 'u-0'],
+      ['id-a', 'u-1'],
+      ['id-b', 'u-1'],
+    ]);
+    expect((await AccountStorage.loadAccounts())[1]).toEqual({ ...alpha, cash: '1' });
+  });
+
+  it.each<[string, Owned[], boolean, string[], boolean]>([
+    [
+      "another user's accounts after a sign-in",
+      [
+        [alpha, 'u-2'],
+        [beta, 'u-2'],
+      ],
+      true,
+      [],
+      false,
+    ],
+    ["another user's accounts at a restored start", [[alpha, 'u-2']], false, [], false],
+    [
+      "the user's own and another's",
+      [
+        [alpha, 'u-2'],
+        [beta, 'u-1'],
+      ],
+      true,
+      ['id-b'],
+      true,
+    ],
+    [
+      'accounts without an owner after a sign-in',
+      [
+        [alpha, null],
+        [beta, 'u-1'],
+      ],
+      true,
+      ['id-b'],
+      true,
+    ],
+  ])('removes %s', async (_name, records, signedInNow, kept, selectionKept) => {
+    secure().set(REGISTERED_TRADE_ACCOUNTS, ownedText(records));
+    secure().set(QUENTA_SESSION_CONFIG, selection(records[records.length - 1][0].accountNumber));
+    await AccountStorage.claimAccountsFor('u-1', { signedInNow });
+    expect((await AccountStorage.loadAccounts()).map((a) => a.accountId)).toEqual(kept);
+    expect(secure().has(QUENTA_SESSION_CONFIG)).toBe(selectionKept);
+  });
+
+  it('hands accounts without an owner to the user of a restored session, and writes nothing else', async () => {
+    secure().set(
+      REGISTERED_TRADE_ACCOUNTS,
+      ownedText([
+        [alpha, null],
+        [beta, 'u-1'],
+      ]),
+    );
+    await AccountStorage.claimAccountsFor('u-1', { signedInNow: false });
+    expect(stored()).toEqual([
+      ['id-a', 'u-1'],
+      ['id-b', 'u-1'],
+    ]);
+    const setSpy = vi.spyOn(p.secureStore, 'set');
+    await AccountStorage.claimAccountsFor('u-1', { signedInNow: true });
+    expect(setSpy).not.toHaveBeenCalled();
+  });
+
+  it('keeps an unreadable list aside and removes it after a sign-in, and leaves it at a restored start', async () => {
+    secure().set(REGISTERED_TRADE_ACCOUNTS, '[{');
+    await AccountStorage.claimAccountsFor('u-1', { signedInNow: false });
+    expect(secure().get(REGISTERED_TRADE_ACCOUNTS)).toBe('[{');
+    await AccountStorage.claimAccountsFor('u-1', { signedInNow: true });
+    expect(secure().has(REGISTERED_TRADE_ACCOUNTS)).toBe(false);
+    expect(secure().get(UNREADABLE_TRADE_ACCOUNTS)).toBe(JSON.stringify(['[{']));
+  });
+});
+
+describe('removals waiting for the back end', () => {
+  /** The back end's copy as the mock keeps it; `refuse` makes removals fail. */
+  let server: TradeAccount[];
+  let refuse: boolean;
+  beforeEach(() => {
+    server = [alpha, beta];
+    refuse = false;
+    post.mockImplementation(async (u, params): Promise<JsonObject> => {
+      if (u === url('/trade_account/query'))
+        return { success: true, records: server.map(tradeAccountToJson) };
+      if (u === url('/trade_account/remove')) {
+        if (refuse) return { success: false };
+        server = server.filter((a) => a.accountNumber !== params.accountNumber);
+      }
+      if (u === url('/trade_account/save'))
+        server.push({ ...alpha, accountNumber: String(params.accountNumber) });
+      return { success: true };
+    });
+    secure().set(REGISTERED_TRADE_ACCOUNTS, listText([alpha, beta]));
+  });
+
+  it('are not brought back by a sync, and are sent again until the back end confirms them', async () => {
+    refuse = true;
+    await AccountStorage.removeAccount('id-a');
+    await outboxFlushed();
+    await AccountStorage.syncAccountsFromServer();
+    expect((await AccountStorage.loadAccounts()).map((a) => a.accountId)).toEqual(['id-b']);
+    expect(bodies('/trade_account/remove')).toHaveLength(2);
+    // A restart reads the queue from the preferences.
+    const kept = new Map(prefs());
+    p = bindMemoryPlatform() as unknown as MemoryPlatform;
+    for (const [k, v] of kept) prefs().set(k, v);
+    secure().set(REGISTERED_TRADE_ACCOUNTS, listText([beta]));
+    refuse = false;
+    await AccountStorage.syncAccountsFromServer();
+    await outboxFlushed();
+    expect(server.map((a) => a.accountNumber)).toEqual(['PA-B']);
+    expect([...prefs().keys()]).toEqual([]);
+    expect(await AccountStorage.sendPendingRemovals()).toBe(true);
+  });
+
+  it('give way to the same account linked again, whose save goes after them', async () => {
+    refuse = true;
+    await AccountStorage.removeAccount('id-a');
+    await outboxFlushed();
+    refuse = false;
+    await AccountStorage.addAccount(alpha);
+    await outboxFlushed();
+    await vi.waitFor(() => expect(bodies('/trade_account/save')).toHaveLength(1));
+    expect(post.mock.calls.map((c) => c[0].slice(config.backendBase().length))).toEqual([
+      '/trade_account/remove',
+      '/trade_account/save',
+    ]);
+    await AccountStorage.syncAccountsFromServer();
+    expect(bodies('/trade_account/remove')).toHaveLength(1);
+  });
+
+  it('removeAllFromServer is true only when the back end confirmed every removal', async () => {
+    secure().set(REGISTERED_TRADE_ACCOUNTS, listText([alpha, anonymousAccount, beta]));
+    expect(await AccountStorage.removeAllFromServer()).toBe(true);
+    expect(bodies('/trade_account/remove').map((b) => b.accountNumber)).toEqual(['PA-A', 'PA-B']);
+    expect(server).toEqual([]);
+  });
+
+  it.each<[string, () => void, number]>([
+    ['the first refusal stops it', () => void (refuse = true), 1],
+    ['a list that cannot be read', () => secure().set(REGISTERED_TRADE_ACCOUNTS, '[{'), 0],
+  ])('removeAllFromServer is false: %s', async (_name, arrange, requests) => {
+    arrange();
+    expect(await AccountStorage.removeAllFromServer()).toBe(false);
+    expect(bodies('/trade_account/remove')).toHaveLength(requests);
+  });
+
+  it('removeAllFromServer sends a waiting removal first, and is false while it is refused', async () => {
+    refuse = true;
+    await AccountStorage.removeAccount('id-a');
+    expect(await AccountStorage.removeAllFromServer()).toBe(false);
+    refuse = false;
+    expect(await AccountStorage.removeAllFromServer()).toBe(true);
+    expect(bodies('/trade_account/remove').map((b) => b.accountNumber)).toEqual([
+      'PA-A',
+      'PA-A',
+      'PA-A',
+      'PA-B',
+    ]);
   });
 });

@@ -2,69 +2,84 @@
  * The registered trade accounts and the current selection, kept in the secure store. Every change
  * runs under the one write lock; reads go to the store each time (nothing is cached). Accounts are
  * mirrored to the back end after each local change, without waiting and without undoing the local
- * change when the mirror fails.
+ * change when the mirror fails; removals wait in a stored queue until the back end confirms them.
+ *
+ * A list that cannot be read is never written over: reads take it as empty, and every change fails
+ * with `AccountListUnreadableError` after keeping its text under a second key. Each stored account
+ * carries the id of the user who linked it, and a sign-in of another user clears them.
  */
 import { decodeJson, encodeJson, isJsonObject } from '../../core/json';
 import { appLog, describeError } from '../../core/log';
 import { platform } from '../../platform/registry';
+import { outboxFlushed } from '../outbox/changeOutbox';
 import { withAccountLock } from './accountLock';
 import {
   fetchAccountsFromServer,
   fetchRunningTaskSymbols,
   removeAccountFromServer,
   saveAccountToServer,
+  sessionUser,
 } from './accountMirror';
-import { isAnonymous, tradeAccountFromJson, tradeAccountToJson } from './tradeAccount';
+import {
+  cancelAccountRemoval,
+  pendingAccountRemovals,
+  queueAccountRemoval,
+  sendPendingAccountRemovals,
+} from './accountRemovals';
+import {
+  QUENTA_SESSION_CONFIG,
+  REGISTERED_TRADE_ACCOUNTS,
+  keepUnreadableAside,
+  readStoredKey,
+  readStoredList,
+  recordsForChange,
+  writeStoredList,
+  type StoredAccount,
+} from './storedAccounts';
+import { isAnonymous } from './tradeAccount';
 import type { TradeAccount } from './tradeAccount';
 
-export const REGISTERED_TRADE_ACCOUNTS = 'REGISTERED_TRADE_ACCOUNTS';
-export const QUENTA_SESSION_CONFIG = 'QUENTA_SESSION_CONFIG';
+export { AccountListUnreadableError, UNREADABLE_TRADE_ACCOUNTS } from './storedAccounts';
+export { QUENTA_SESSION_CONFIG, REGISTERED_TRADE_ACCOUNTS };
 
 const TAG = 'AccountStorage';
 
-/**
- * Reads a secure key; when it is absent or empty, a non-empty preference of the same name (from an
- * older installation) is moved into the secure store and used. When that secure write fails the
- * preference is kept, so the next read tries the move again.
- */
-async function readStoredKey(key: string): Promise<string | null> {
-  const { secureStore, preferences } = platform();
-  const value = await secureStore.get(key);
-  if (value !== null && value !== '') return value;
-  const legacy = await preferences.get(key);
-  if (legacy === null || legacy === '') return null;
-  try {
-    await secureStore.set(key, legacy);
-    await preferences.remove(key);
-  } catch (error) {
-    appLog(`[${TAG}] move of ${key} failed: ${describeError(error)}`);
-  }
-  return legacy;
+/** The id new and replaced records are stamped with: the session user's, when there is one. */
+function currentOwner(): string | undefined {
+  const userId = sessionUser()?.userId;
+  return userId ? userId : undefined;
 }
 
-function decodeAccountList(text: string): TradeAccount[] {
-  const json = decodeJson(text);
-  if (!Array.isArray(json)) throw new TypeError('stored accounts are not a list');
-  return json.map((element) => tradeAccountFromJson(element));
+/**
+ * Starts the mirror of a linked account. When its removal was waiting (`removalDropped`), the save
+ * goes after the removal that may be on its way, so the back end ends with the account.
+ */
+function mirrorSave(account: TradeAccount, removalDropped: boolean): void {
+  if (removalDropped) void outboxFlushed().then(() => saveAccountToServer(account));
+  else void saveAccountToServer(account);
 }
 
 export class AccountStorage {
   /** The registered accounts in registration order; empty when nothing usable is stored. */
   static async loadAccounts(): Promise<TradeAccount[]> {
     try {
-      const text = await readStoredKey(REGISTERED_TRADE_ACCOUNTS);
-      if (text === null) return [];
-      return decodeAccountList(text);
+      const stored = await readStoredList();
+      if (stored.kind === 'list') return stored.records.map((r) => r.account);
+      if (stored.kind === 'unreadable') appLog(`[${TAG}] loadAccounts error: ${describeError(stored.error)}`);
+      return [];
     } catch (error) {
       appLog(`[${TAG}] loadAccounts error: ${describeError(error)}`);
       return [];
     }
   }
 
-  /** Replaces the stored list. Call only inside `withAccountLock`; a failed write rejects. */
+  /**
+   * Replaces the stored list, keeping each stored account's owner and stamping new ones with the
+   * session's user. Call only inside `withAccountLock`; an unreadable list or a failed write rejects.
+   */
   static async writeAccounts(accounts: readonly TradeAccount[]): Promise<void> {
-    const text = encodeJson(accounts.map(tradeAccountToJson));
-    await platform().secureStore.set(REGISTERED_TRADE_ACCOUNTS, text);
+    const before = await recordsForChange();
+    await writeStoredList(stamped(accounts, before));
   }
 
   /**
@@ -107,49 +122,108 @@ export class AccountStorage {
 
   /** Replaces the first stored record with the same accountId, or appends the account. */
   static async saveAccount(account: TradeAccount): Promise<void> {
-    await withAccountLock(async () => {
-      const accounts = await AccountStorage.loadAccounts();
-      const index = accounts.findIndex((a) => a.accountId === account.accountId);
-      if (index >= 0) accounts[index] = account;
-      else accounts.push(account);
-      await AccountStorage.writeAccounts(accounts);
+    const removalDropped = await withAccountLock(async () => {
+      const records = await recordsForChange();
+      const index = records.findIndex((r) => r.account.accountId === account.accountId);
+      if (index >= 0) records[index] = { account, owner: currentOwner() ?? records[index].owner };
+      else records.push({ account, owner: currentOwner() });
+      await writeStoredList(records);
+      return !isAnonymous(account) && (await cancelAccountRemoval(account.accountNumber));
     });
-    if (!isAnonymous(account)) void saveAccountToServer(account);
+    if (!isAnonymous(account)) mirrorSave(account, removalDropped);
   }
 
   /** Appends the account unless one with the same accountId is stored; true when it was added. */
   static async addAccount(account: TradeAccount): Promise<boolean> {
     const added = await withAccountLock(async () => {
-      const accounts = await AccountStorage.loadAccounts();
-      if (accounts.some((a) => a.accountId === account.accountId)) return false;
-      accounts.push(account);
-      await AccountStorage.writeAccounts(accounts);
-      return true;
+      const records = await recordsForChange();
+      if (records.some((r) => r.account.accountId === account.accountId)) return null;
+      records.push({ account, owner: currentOwner() });
+      await writeStoredList(records);
+      return { removalDropped: !isAnonymous(account) && (await cancelAccountRemoval(account.accountNumber)) };
     });
-    if (added && !isAnonymous(account)) void saveAccountToServer(account);
-    return added;
+    if (added && !isAnonymous(account)) mirrorSave(account, added.removalDropped);
+    return added !== null;
   }
 
-  /** Removes every record with the id (the list is rewritten even when none matched). */
+  /**
+   * Removes every record with the id (the list is rewritten even when none matched); the back end's
+   * removal is queued once the local one is stored, and sent without waiting.
+   */
   static async removeAccount(accountId: string | null | undefined): Promise<void> {
     if (!accountId) return;
     const removed = await withAccountLock(async () => {
-      const accounts = await AccountStorage.loadAccounts();
-      const found = accounts.find((a) => a.accountId === accountId) ?? null;
-      await AccountStorage.writeAccounts(accounts.filter((a) => a.accountId !== accountId));
+      const records = await recordsForChange();
+      const found = records.find((r) => r.account.accountId === accountId)?.account ?? null;
+      await writeStoredList(records.filter((r) => r.account.accountId !== accountId));
       return found;
     });
-    if (removed && !isAnonymous(removed)) void removeAccountFromServer(removed.accountNumber);
+    if (removed && !isAnonymous(removed)) await queueAccountRemoval(removed.accountNumber);
   }
 
-  /** Deletes the list and the selection from the secure store and from the preferences. */
+  /**
+   * Deletes the list and the selection from the secure store and from the preferences. A list that
+   * cannot be read is kept aside first.
+   */
   static async clearAccounts(): Promise<void> {
     await withAccountLock(async () => {
+      await keepUnreadableListAside();
       const { secureStore, preferences } = platform();
       await secureStore.remove(REGISTERED_TRADE_ACCOUNTS);
       await secureStore.remove(QUENTA_SESSION_CONFIG);
       await preferences.remove(REGISTERED_TRADE_ACCOUNTS);
       await preferences.remove(QUENTA_SESSION_CONFIG);
+    });
+  }
+
+  /**
+   * Keeps only the accounts of the user `userId` (signed in or restored). Accounts another user
+   * linked are removed, with the selection when it named one of them. Accounts stored without an
+   * owner (by versions before owners) are taken over by the user of a restored session, who was
+   * signed in when they were written; after a fresh sign-in they are removed, since they may be
+   * another user's (the back end's copy gives the user's own back). After a fresh sign-in a list
+   * that cannot be read is kept aside and removed. Writes only when something changes.
+   */
+  static async claimAccountsFor(
+    userId: string | undefined,
+    options: { signedInNow: boolean },
+  ): Promise<void> {
+    await withAccountLock(async () => {
+      const stored = await readStoredList();
+      if (stored.kind === 'absent') return;
+      const { secureStore } = platform();
+      if (stored.kind === 'unreadable') {
+        if (!options.signedInNow) return;
+        await keepUnreadableAside(stored.text);
+        await secureStore.remove(REGISTERED_TRADE_ACCOUNTS);
+        await secureStore.remove(QUENTA_SESSION_CONFIG);
+        return;
+      }
+      const owner = userId || undefined;
+      const kept: StoredAccount[] = [];
+      let changed = false;
+      for (const record of stored.records) {
+        if (record.owner !== undefined) {
+          if (record.owner === owner) kept.push(record);
+          else changed = true;
+        } else if (!options.signedInNow && owner !== undefined) {
+          kept.push({ account: record.account, owner });
+          changed = true;
+        } else if (!options.signedInNow) {
+          kept.push(record);
+        } else {
+          changed = true;
+        }
+      }
+      if (!changed) return;
+      const gone = stored.records.filter((r) => !kept.some((k) => k.account === r.account));
+      if (kept.length === 0) await secureStore.remove(REGISTERED_TRADE_ACCOUNTS);
+      else await writeStoredList(kept);
+      const selection = await selectedNumber();
+      if (selection !== null && gone.some((r) => r.account.accountNumber === selection)) {
+        await secureStore.remove(QUENTA_SESSION_CONFIG);
+      }
+      appLog(`[${TAG}] ${gone.length} account(s) of another user removed`);
     });
   }
 
@@ -174,6 +248,11 @@ export class AccountStorage {
     return removeAccountFromServer(accountNumber);
   }
 
+  /** Sends the removals still waiting for the back end; true when none is left. */
+  static sendPendingRemovals(): Promise<boolean> {
+    return sendPendingAccountRemovals();
+  }
+
   static fetchAccountsFromServer(): Promise<TradeAccount[]> {
     return fetchAccountsFromServer();
   }
@@ -189,32 +268,86 @@ export class AccountStorage {
 
   /**
    * Appends the server's records whose account number is not stored yet, in server order; local
-   * records are never replaced. Never throws.
+   * records are never replaced, and an account whose removal is still waiting for the back end is
+   * not brought back. The waiting removals are sent again on the way. Never throws.
    */
   static async syncAccountsFromServer(): Promise<void> {
     try {
+      void sendPendingAccountRemovals();
       const remote = await fetchAccountsFromServer();
       if (remote.length === 0) return;
       await withAccountLock(async () => {
-        const accounts = await AccountStorage.loadAccounts();
-        const known = new Set(accounts.map((a) => a.accountNumber));
-        for (const record of remote) if (!known.has(record.accountNumber)) accounts.push(record);
-        await AccountStorage.writeAccounts(accounts);
+        const records = await recordsForChange();
+        const removing = await pendingAccountRemovals();
+        const known = new Set(records.map((r) => r.account.accountNumber));
+        const owner = currentOwner();
+        for (const account of remote) {
+          if (known.has(account.accountNumber)) continue;
+          if (account.accountNumber !== undefined && removing.has(account.accountNumber)) continue;
+          records.push({ account, owner });
+        }
+        await writeStoredList(records);
       });
     } catch (error) {
       appLog(`[${TAG}] syncAccountsFromServer error: ${describeError(error)}`);
     }
   }
 
-  /** Removes every stored non-guest account from the server, in order; an error stops the loop. */
-  static async removeAllFromServer(): Promise<void> {
+  /**
+   * Removes every stored non-guest account from the server, in order, after the removals still
+   * waiting; true only when the back end confirmed every one. The first refusal or error stops it
+   * (logged), as does a list that cannot be read.
+   */
+  static async removeAllFromServer(): Promise<boolean> {
     try {
-      for (const account of await AccountStorage.loadAccounts()) {
+      if (!(await sendPendingAccountRemovals())) return false;
+      const stored = await readStoredList();
+      if (stored.kind === 'unreadable') throw stored.error;
+      const accounts = stored.kind === 'list' ? stored.records.map((r) => r.account) : [];
+      for (const account of accounts) {
         if (isAnonymous(account)) continue;
-        await removeAccountFromServer(account.accountNumber);
+        if (!(await removeAccountFromServer(account.accountNumber))) return false;
       }
+      return true;
     } catch (error) {
       appLog(`[${TAG}] removeAllFromServer error: ${describeError(error)}`);
+      return false;
     }
+  }
+}
+
+/**
+ * The accounts with their owners: each account keeps the owner of the stored record it is (the
+ * same object, or the same accountId); any other takes the session's user.
+ */
+function stamped(accounts: readonly TradeAccount[], before: readonly StoredAccount[]): StoredAccount[] {
+  const owner = currentOwner();
+  return accounts.map((account) => {
+    const previous =
+      before.find((r) => r.account === account) ??
+      before.find((r) => r.account.accountId === account.accountId);
+    return { account, owner: previous?.owner ?? owner };
+  });
+}
+
+/** Keeps the stored list's text aside when it cannot be read; a failing read is left alone. */
+async function keepUnreadableListAside(): Promise<void> {
+  try {
+    const stored = await readStoredList();
+    if (stored.kind === 'unreadable') await keepUnreadableAside(stored.text);
+  } catch (error) {
+    appLog(`[${TAG}] clearAccounts: the list could not be read: ${describeError(error)}`);
+  }
+}
+
+/** The stored selection's account number, or null when there is none or it cannot be read. */
+async function selectedNumber(): Promise<string | null> {
+  try {
+    const text = await readStoredKey(QUENTA_SESSION_CONFIG);
+    if (text === null) return null;
+    const json = decodeJson(text);
+    return isJsonObject(json) && typeof json.tradeAccountNumber === 'string' ? json.tradeAccountNumber : null;
+  } catch {
+    return null;
   }
 }

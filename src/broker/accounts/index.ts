@@ -8,4 +8,10 @@ export {
   tradeAccountFromJson,
   tradeAccountToJson,
 } from './tradeAccount';
-export { AccountStorage, QUENTA_SESSION_CONFIG, REGISTERED_TRADE_ACCOUNTS } from './accountStorage';
+export {
+  AccountListUnreadableError,
+  AccountStorage,
+  QUENTA_SESSION_CONFIG,
+  REGISTERED_TRADE_ACCOUNTS,
+  UNREADABLE_TRADE_ACCOUNTS,
+} from './accountStorage';

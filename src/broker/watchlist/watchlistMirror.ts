@@ -7,6 +7,7 @@ import { securePost } from '../../auth/secureApi';
 import { config } from '../../core/config';
 import type { JsonObject } from '../../core/json';
 import { appLog, describeError } from '../../core/log';
+import { outboxFlushed } from '../outbox/changeOutbox';
 import { currentWatchlistOwner, type WatchlistOwner } from './watchlistOwner';
 
 const TAG = 'AccountStorage';
@@ -16,7 +17,7 @@ export const WATCHLIST_QUERY_PATH = '/watchlist/query';
 export const WATCHLIST_ADD_PATH = '/watchlist/add';
 export const WATCHLIST_REMOVE_PATH = '/watchlist/remove';
 
-type ChangePath = typeof WATCHLIST_ADD_PATH | typeof WATCHLIST_REMOVE_PATH;
+export type ChangePath = typeof WATCHLIST_ADD_PATH | typeof WATCHLIST_REMOVE_PATH;
 
 function post(path: string, params: Record<string, string>): Promise<JsonObject | null> {
   return securePost(`${config.backendBase()}${path}`, params, TAG, TIMEOUT_MS);
@@ -68,7 +69,8 @@ export async function fetchWatchlistFor(owner: WatchlistOwner): Promise<string[]
   }
 }
 
-async function sendChange(path: ChangePath, owner: WatchlistOwner, symbol: string): Promise<boolean> {
+/** Sends one change for the owner; true when the back end confirmed it. Never throws. */
+export async function sendChange(path: ChangePath, owner: WatchlistOwner, symbol: string): Promise<boolean> {
   const operation =
     path === WATCHLIST_ADD_PATH ? 'addWatchlistSymbolToServer' : 'removeWatchlistSymbolFromServer';
   try {
@@ -98,9 +100,10 @@ export function queueWatchlistChange(
   return run;
 }
 
-/** Settles once every change request queued so far has settled. */
-export function watchlistChangesSent(): Promise<void> {
-  return changeTail.then(() => undefined);
+/** Settles once every change request queued so far, and every flush of waiting changes, has settled. */
+export async function watchlistChangesSent(): Promise<void> {
+  await changeTail;
+  await outboxFlushed();
 }
 
 export async function fetchWatchlistFromServer(): Promise<string[]> {

@@ -101,4 +101,19 @@ describe('watchlist against the simulator', () => {
     running.sim.faults.add({ peer: 'backend', path: '/watchlist/query', drop: true });
     expect(await syncWatchlistFromServer()).toEqual(['SPY', 'NVDA']);
   });
+
+  it('keeps a remove the back end failed out of the next sync and sends it again once it answers', async () => {
+    await control('watchlist/state', { userId, tradeAccount: 'PA-A', symbols: ['SPY', 'KO'] });
+    expect(await syncWatchlistFromServer()).toEqual(['SPY', 'KO']);
+    const fault = running.sim.faults.add({ peer: 'backend', path: '/watchlist/remove', status: 503 });
+    await removeWatchlistSymbol('spy');
+    await watchlistChangesSent();
+    expect(await syncWatchlistFromServer()).toEqual(['KO']);
+    await watchlistChangesSent();
+    expect(await serverList()).toEqual(['SPY', 'KO']);
+    running.sim.faults.remove(fault);
+    expect(await syncWatchlistFromServer()).toEqual(['KO']);
+    await watchlistChangesSent();
+    expect(await serverList()).toEqual(['KO']);
+  });
 });

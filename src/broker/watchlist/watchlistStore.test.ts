@@ -14,6 +14,7 @@ import {
   WATCHLIST_QUERY_PATH,
   WATCHLIST_REMOVE_PATH,
   fetchWatchlistFromServer,
+  removeWatchlistSymbolFromServer,
   watchlistChangesSent,
 } from './watchlistMirror';
 import { LEGACY_WATCHLIST_KEY, watchlistStorageKey } from './watchlistOwner';
@@ -302,7 +303,8 @@ describe('the back end failing', () => {
     await fetchWatchlistFromServer();
     override = () => 'throw';
     await addWatchlistSymbol('AAPL');
-    await removeWatchlistSymbol('AAPL');
+    // The store's remove would wait behind the failed add; the mirror call goes at once.
+    await removeWatchlistSymbolFromServer('AAPL');
     await watchlistChangesSent();
     log.stop();
     expect(log.lines).toContain(
@@ -393,6 +395,78 @@ describe('syncWatchlistFromServer', () => {
     expect(await sync).toEqual(['SPY', 'KO']);
     expect(stored(KEY_A)).toEqual(['SPY', 'KO']);
     expect(prefs().has(KEY_B)).toBe(false);
+  });
+});
+
+describe('changes the back end has not confirmed', () => {
+  const OUTBOX_A = 'backend_outbox::watchlist::u-1::PA-A';
+  const waiting = () =>
+    (JSON.parse(prefs().get(OUTBOX_A) ?? '[]') as Array<{ change: { kind: string; symbol: string } }>).map(
+      (e) => `${e.change.kind} ${e.change.symbol}`,
+    );
+
+  it('a failed remove does not come back after a sync and is sent again once the back end answers', async () => {
+    server = ['AAPL', 'MSFT'];
+    await saveWatchlistSymbols(['AAPL', 'MSFT']);
+    override = (path) => (path === WATCHLIST_REMOVE_PATH ? { success: false } : undefined);
+    await removeWatchlistSymbol('AAPL');
+    await watchlistChangesSent();
+    expect(await syncWatchlistFromServer()).toEqual(['MSFT']);
+    expect(await syncWatchlistFromServer()).toEqual(['MSFT']);
+    expect(waiting()).toEqual(['watchlistRemove AAPL']);
+    override = null;
+    await syncWatchlistFromServer();
+    await watchlistChangesSent();
+    expect(server).toEqual(['MSFT']);
+    expect(prefs().has(OUTBOX_A)).toBe(false);
+    expect(sent().filter((r) => r.path === WATCHLIST_REMOVE_PATH)).toHaveLength(4);
+  });
+
+  it('keeps the order: a change waits behind a failed one, and a later add of a removed symbol counts', async () => {
+    server = ['KO'];
+    override = () => null;
+    await addWatchlistSymbol('aapl');
+    await removeWatchlistSymbol('KO');
+    await addWatchlistSymbol('ko');
+    await watchlistChangesSent();
+    expect(waiting()).toEqual(['watchlistAdd AAPL', 'watchlistRemove KO', 'watchlistAdd KO']);
+    // Every attempt starts again at the head.
+    expect(new Set(sent().map((r) => `${r.path} ${String(r.params.symbol)}`))).toEqual(
+      new Set(['/watchlist/add AAPL']),
+    );
+    override = null;
+    expect(await syncWatchlistFromServer()).toEqual(['KO', 'AAPL']);
+    await watchlistChangesSent();
+    expect(server).toEqual(['AAPL', 'KO']);
+    expect(
+      sent()
+        .slice(-3)
+        .map((r) => `${r.path} ${String(r.params.symbol)}`),
+    ).toEqual(['/watchlist/add AAPL', '/watchlist/remove KO', '/watchlist/add KO']);
+  });
+
+  it("survives a restart, and another user's waiting changes are not sent with this user's session", async () => {
+    override = () => 'throw';
+    await addWatchlistSymbol('NVDA');
+    await watchlistChangesSent();
+    const kept = new Map(prefs());
+    p = bindMemoryPlatform() as unknown as MemoryPlatform;
+    for (const [k, v] of kept) prefs().set(k, v);
+    setAccounts([alpha, beta]);
+    override = null;
+    post.mockClear();
+    vi.mocked(AuthService.currentSession).mockReturnValue({
+      token: 't2',
+      user: { account: 'JQ2', userId: 'u-2' },
+    });
+    await syncWatchlistFromServer();
+    await watchlistChangesSent();
+    expect(sent().map((r) => r.path)).toEqual(['/watchlist/query']);
+    vi.mocked(AuthService.currentSession).mockReturnValue(session);
+    await syncWatchlistFromServer();
+    await watchlistChangesSent();
+    expect(server).toEqual(['NVDA']);
+    expect(prefs().has(OUTBOX_A)).toBe(false);
   });
 });
 

@@ -1,8 +1,10 @@
 /**
  * The user's watchlist: a list of symbols per signed-in user and trade account in the preference
  * store, mirrored to the back end. Local changes run one at a time (load, change, save), so changes
- * made in quick succession all take effect; the back end is told afterwards without waiting. A
- * sync merges the back end's list into the local one and never drops a local symbol.
+ * made in quick succession all take effect; each is then queued for the back end, where it waits
+ * until the back end confirms it, and sent without waiting. A sync sends the waiting changes again
+ * and merges the back end's list into the local one: it never drops a local symbol, and never
+ * brings back a symbol whose removal the back end has not confirmed.
  *
  * Only preference-store failures reach a caller; back-end failures end as an empty server list and
  * leave the local list as it was.
@@ -11,12 +13,8 @@ import { decodeJson, encodeJson } from '../../core/json';
 import { appLog, describeError } from '../../core/log';
 import { platform } from '../../platform/registry';
 import { cleanSymbolList, normaliseSymbol } from './symbolList';
-import {
-  WATCHLIST_ADD_PATH,
-  WATCHLIST_REMOVE_PATH,
-  fetchWatchlistFor,
-  queueWatchlistChange,
-} from './watchlistMirror';
+import { fetchWatchlistFor } from './watchlistMirror';
+import { pendingRemovedSymbols, queueWatchlistSend, sendPendingWatchlistChanges } from './watchlistOutbox';
 import { LEGACY_WATCHLIST_KEY, currentWatchlistOwner, watchlistKeyFor } from './watchlistOwner';
 
 const TAG = 'AccountStorage';
@@ -81,32 +79,13 @@ interface SyncJournal {
 }
 
 const activeSyncs = new Set<SyncJournal>();
-/** Per key: removed symbols whose remove request has not settled, with their count of requests. */
-const unsettledRemovals = new Map<string, Map<string, number>>();
 
 function noteRemoval(key: string, symbol: string): void {
-  const pending = unsettledRemovals.get(key) ?? new Map<string, number>();
-  pending.set(symbol, (pending.get(symbol) ?? 0) + 1);
-  unsettledRemovals.set(key, pending);
   for (const journal of activeSyncs) if (journal.key === key) journal.removed.add(symbol);
-}
-
-function settleRemoval(key: string, symbol: string): void {
-  const pending = unsettledRemovals.get(key);
-  const count = pending?.get(symbol) ?? 0;
-  if (!pending || count <= 1) pending?.delete(symbol);
-  else pending.set(symbol, count - 1);
-  if (pending && pending.size === 0) unsettledRemovals.delete(key);
 }
 
 function noteAddition(key: string, symbol: string): void {
   for (const journal of activeSyncs) if (journal.key === key) journal.removed.delete(symbol);
-}
-
-function openJournal(key: string): SyncJournal {
-  const journal: SyncJournal = { key, removed: new Set(unsettledRemovals.get(key)?.keys() ?? []) };
-  activeSyncs.add(journal);
-  return journal;
 }
 
 // ---- operations ----------------------------------------------------------------------------------
@@ -134,16 +113,17 @@ export async function addWatchlistSymbol(symbol: string): Promise<void> {
     if (!list.includes(clean)) list.push(clean);
     await writeList(key, list);
     noteAddition(key, clean);
+    await queueWatchlistSend(owner, 'watchlistAdd', clean);
     return owner;
   });
-  void queueWatchlistChange(WATCHLIST_ADD_PATH, owner, clean);
+  void sendPendingWatchlistChanges(owner);
 }
 
 /** Removes the symbol from the list (saving it in any case), then tells the back end (not awaited). */
 export async function removeWatchlistSymbol(symbol: string): Promise<void> {
   const clean = normaliseSymbol(symbol);
   if (clean === '') return;
-  const { owner, key } = await serialised(async () => {
+  const owner = await serialised(async () => {
     const owner = await currentWatchlistOwner();
     const key = watchlistKeyFor(owner);
     const list = await readList(key);
@@ -151,26 +131,35 @@ export async function removeWatchlistSymbol(symbol: string): Promise<void> {
     if (index >= 0) list.splice(index, 1);
     await writeList(key, list);
     noteRemoval(key, clean);
-    return { owner, key };
+    await queueWatchlistSend(owner, 'watchlistRemove', clean);
+    return owner;
   });
-  void queueWatchlistChange(WATCHLIST_REMOVE_PATH, owner, clean).finally(() => settleRemoval(key, clean));
+  void sendPendingWatchlistChanges(owner);
 }
 
 /**
- * Merges the back end's list into the local one: the server's symbols in its order, then every
- * local symbol it lacks; stored and returned. An empty server list (also a failed request) leaves
- * the local list as it is. Symbols removed here while the request was under way stay removed.
+ * Sends the waiting changes again (without waiting for them), then merges the back end's list into
+ * the local one: the server's symbols in its order, then every local symbol it lacks; stored and
+ * returned. An empty server list (also a failed request) leaves the local list as it is. Symbols
+ * whose removal is still waiting, or was made while the request was under way, stay removed.
  */
 export async function syncWatchlistFromServer(): Promise<string[]> {
   const owner = await currentWatchlistOwner();
   const key = watchlistKeyFor(owner);
-  const journal = openJournal(key);
+  const journal: SyncJournal = { key, removed: new Set() };
+  activeSyncs.add(journal);
   try {
+    for (const symbol of await pendingRemovedSymbols(owner)) journal.removed.add(symbol);
+    void sendPendingWatchlistChanges(owner);
     const server = await fetchWatchlistFor(owner);
     return await serialised(async () => {
       const local = await readList(key);
       if (server.length === 0) return local;
-      const merged = server.filter((symbol) => !journal.removed.has(normaliseSymbol(symbol)));
+      const waiting = await pendingRemovedSymbols(owner);
+      const merged = server.filter((symbol) => {
+        const clean = normaliseSymbol(symbol);
+        return !journal.removed.has(clean) && !waiting.has(clean);
+      });
       for (const symbol of local) if (!merged.includes(symbol)) merged.push(symbol);
       return writeList(key, merged);
     });
