@@ -43,6 +43,12 @@ export interface SimOrder {
   /** A stop-limit order whose stop was reached works as a limit order. */
   triggered: boolean;
   status: string;
+  /** When a pending cancel becomes canceled. */
+  cancelAt: number | null;
+  /** Put in place by a control: keeps its status and never works (fills, expires). */
+  frozen: boolean;
+  /** Fields a control set beyond the simulator's own; they override the order's JSON. */
+  extra: Record<string, unknown> | null;
 }
 
 export interface SimPosition {
@@ -189,6 +195,9 @@ export function newOrder(identity: BrokerIdentity, asset: SimAsset, now: number,
     hwm: null,
     triggered: false,
     status: 'new',
+    cancelAt: null,
+    frozen: false,
+    extra: null,
   };
 }
 
@@ -270,7 +279,14 @@ function fillPrice(order: SimOrder, price: number): number | null {
 export function settle(sim: SimContext, account: SimAccount): void {
   const now = sim.now();
   for (const order of account.orders) {
-    if (!isOpen(order)) continue;
+    if (order.status === 'pending_cancel') {
+      if (order.cancelAt !== null && now >= order.cancelAt) {
+        order.status = 'canceled';
+        order.canceledAt = order.updatedAt = order.cancelAt;
+      }
+      continue;
+    }
+    if (!isOpen(order) || order.frozen) continue;
     if (order.asset.class !== 'crypto' && order.timeInForce === 'day' && now >= dayOrderEnd(order)) {
       order.status = 'expired';
       order.expiredAt = order.updatedAt = dayOrderEnd(order);

@@ -159,6 +159,8 @@ describe('orders', () => {
     expect((await paper(`/v2/orders/${day.body.id}`)).body.status).toBe('expired');
     expect((await paper(`/v2/orders/${gtc.body.id}`)).body.status).toBe('new');
     expect((await paper(`/v2/orders/${gtc.body.id}`, { method: 'DELETE' })).status).toBe(204);
+    at(SATURDAY + 1500);
+    expect((await paper(`/v2/orders/${gtc.body.id}`)).body.status).toBe('canceled');
     const again = await paper(`/v2/orders/${gtc.body.id}`, { method: 'DELETE' });
     expect(again.status).toBe(422);
     expect(again.body).toEqual({ code: 42210000, message: 'order is already in "canceled" state' });
@@ -395,5 +397,78 @@ describe('calendar', () => {
     ]);
     expect((await days('2024-11-29', '2024-11-29'))[0].close).toBe('13:00');
     expect((await days('2024-12-24', '2024-12-24'))[0].close).toBe('13:00');
+  });
+});
+
+describe('cancels and controlled orders', () => {
+  const control = async (name: string, body: unknown) => {
+    const res = await fetch(`${running.url}/control/${name}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return { status: res.status, body: (await res.json()) as any }; // eslint-disable-line @typescript-eslint/no-explicit-any -- inspected loosely
+  };
+
+  it('keeps a cancelled order pending_cancel for the delay, still blocking the other side', async () => {
+    const sell = await control('broker/orders', {
+      keyId: 'PKTRADER',
+      orders: [{ symbol: 'AAPL', side: 'sell', type: 'limit', qty: 1, limit_price: '999.00', time_in_force: 'gtc' }],
+    });
+    const id = sell.body.orders[0].id as string;
+    expect(sell.body.orders[0]).toMatchObject({ status: 'new', side: 'sell', limit_price: '999.00', qty: '1' });
+    expect((await paper(`/v2/orders/${id}`, { method: 'DELETE' })).status).toBe(204);
+    expect((await paper(`/v2/orders?status=open&symbols=AAPL`)).body.map((o: { status: string }) => o.status)).toEqual([
+      'pending_cancel',
+    ]);
+    const second = await paper(`/v2/orders/${id}`, { method: 'DELETE' });
+    expect(second.status).toBe(422);
+    const refused = await order({ symbol: 'AAPL', side: 'buy', type: 'market', time_in_force: 'day', qty: '1' });
+    expect(refused.status).toBe(403);
+    expect(refused.body.reject_reason).toBe('opposite side order exists');
+    at(WEDNESDAY_OPEN + 600);
+    expect((await paper(`/v2/orders/${id}`)).body.status).toBe('pending_cancel');
+    at(WEDNESDAY_OPEN + 1500);
+    expect((await paper(`/v2/orders/${id}`)).body).toMatchObject({ status: 'canceled', canceled_at: expect.any(String) });
+    expect((await order({ symbol: 'AAPL', side: 'buy', type: 'market', time_in_force: 'day', qty: '1' })).status).toBe(200);
+  });
+
+  it('takes the cancel delay from its control', async () => {
+    expect((await control('broker/cancel-delay', { delayMs: 5000 })).body).toEqual({ delayMs: 5000 });
+    const placed = await control('broker/orders', {
+      keyId: 'PKTRADER',
+      orders: [{ symbol: 'MSFT', side: 'buy', type: 'limit', qty: 1, limit_price: 1 }],
+    });
+    const id = placed.body.orders[0].id as string;
+    await paper(`/v2/orders/${id}`, { method: 'DELETE' });
+    at(WEDNESDAY_OPEN + 4000);
+    expect((await paper(`/v2/orders/${id}`)).body.status).toBe('pending_cancel');
+    at(WEDNESDAY_OPEN + 5500);
+    expect((await paper(`/v2/orders/${id}`)).body.status).toBe('canceled');
+    expect((await control('broker/cancel-delay', { delayMs: -1 })).status).toBe(400);
+  });
+
+  it('puts orders of any status and fields in place, and they keep them', async () => {
+    const reply = await control('broker/orders', {
+      keyId: 'PKTRADER',
+      orders: [
+        { symbol: 'AAPL', side: 'sell', type: 'market', status: 'partially_filled', qty: '5', filled_qty: '2', filled_avg_price: '180.5' },
+        { symbol: 'AAPL', side: 'sell', type: 'stop', status: 'held', qty: '1', stop_price: '1.00', order_class: 'bracket' },
+        { symbol: 'BTC/USD', side: 'buy', type: 'limit', qty: '0.0015', limit_price: '0.00002391' },
+        { symbol: 'NVDA', side: 'buy', type: 'market', status: 'filled', notional: '50', filled_qty: '0.4', age_ms: 3_600_000 },
+      ],
+    });
+    expect(reply.status).toBe(200);
+    const [partial, held, crypto, notional] = reply.body.orders;
+    expect(partial).toMatchObject({ status: 'partially_filled', filled_qty: '2', filled_avg_price: '180.5' });
+    expect(held).toMatchObject({ status: 'held', order_class: 'bracket', stop_price: '1.00' });
+    expect(crypto).toMatchObject({ symbol: 'BTC/USD', qty: '0.0015', time_in_force: 'gtc', status: 'new' });
+    expect(notional).toMatchObject({ qty: null, notional: '50', status: 'filled' });
+    expect(Math.abs(Date.parse(notional.submitted_at) - (WEDNESDAY_OPEN - 3_600_000))).toBeLessThan(1000);
+    // The market moves on; the controlled orders stay as they were put.
+    at(MONDAY_OPEN);
+    const open = (await paper('/v2/orders?status=open&symbols=AAPL')).body.map((o: { id: string }) => o.id);
+    expect(open).toEqual(expect.arrayContaining([partial.id, held.id]));
+    expect((await control('broker/orders', { keyId: 'PKTRADER', orders: [{ symbol: 'NOPE', qty: 1 }] })).status).toBe(400);
   });
 });

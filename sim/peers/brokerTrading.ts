@@ -195,7 +195,7 @@ function isoOrNull(ms: number | null): string | null {
 }
 
 export function orderJson(order: SimOrder): Record<string, unknown> {
-  return {
+  const json: Record<string, unknown> = {
     id: order.id,
     client_order_id: order.clientOrderId,
     created_at: iso(order.createdAt),
@@ -230,6 +230,7 @@ export function orderJson(order: SimOrder): Record<string, unknown> {
     trail_price: order.trailPrice,
     hwm: order.hwm === null ? null : String(order.hwm),
   };
+  return order.extra ? { ...json, ...order.extra } : json;
 }
 
 /** A decimal value of the body (text or number), undefined when absent, null when unreadable. */
@@ -468,10 +469,24 @@ function cancelOrder(
 ): SimReply {
   const order = account.orders.find((o) => o.id === params.id);
   if (!order) return refuse(404, 40410000, 'order not found');
-  if (!isOpen(order)) return refuse(422, 42210000, `order is already in "${order.status}" state`);
-  order.status = 'canceled';
-  order.canceledAt = order.updatedAt = sim.now();
+  if (!isOpen(order) || order.status === 'pending_cancel') {
+    return refuse(422, 42210000, `order is already in "${order.status}" state`);
+  }
+  // The broker cancels asynchronously: the order waits in pending_cancel (and still counts as open).
+  order.status = 'pending_cancel';
+  order.updatedAt = sim.now();
+  order.cancelAt = sim.now() + cancelDelayMs(sim);
   return { status: 204 };
+}
+
+const DEFAULT_CANCEL_DELAY_MS = 1000;
+
+function cancelSettings(sim: SimContext): { delayMs: number } {
+  return sim.section('broker-cancel', () => ({ delayMs: DEFAULT_CANCEL_DELAY_MS }));
+}
+
+function cancelDelayMs(sim: SimContext): number {
+  return cancelSettings(sim).delayMs;
 }
 
 // ---- assets ---------------------------------------------------------------------------------
@@ -584,6 +599,119 @@ function installControls(router: Router): void {
   });
 }
 
+const CONTROL_ORDER_KEYS = new Set([
+  'symbol',
+  'side',
+  'type',
+  'status',
+  'time_in_force',
+  'qty',
+  'notional',
+  'limit_price',
+  'stop_price',
+  'trail_price',
+  'trail_percent',
+  'filled_qty',
+  'filled_avg_price',
+  'submitted_at',
+  'age_ms',
+  'client_order_id',
+  'work',
+]);
+
+function controlText(o: Record<string, unknown>, key: string): string | null {
+  const v = o[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  if (typeof v === 'string' && v.trim() !== '') return v.trim();
+  throw new ControlError(400, `"${key}" must be a number or a text`);
+}
+
+/**
+ * One order of the "broker/orders" control: the simulator's own fields from the broker's names,
+ * every other key kept as given in the order's JSON.
+ */
+function controlOrder(sim: SimContext, account: SimAccount, spec: unknown): SimOrder {
+  if (typeof spec !== 'object' || spec === null || Array.isArray(spec))
+    throw new ControlError(400, 'each order must be an object');
+  const o = spec as Record<string, unknown>;
+  const asset = typeof o.symbol === 'string' ? findAsset(o.symbol) : undefined;
+  if (!asset) throw new ControlError(400, '"symbol" must name a listed asset');
+  const side = o.side ?? 'buy';
+  if (side !== 'buy' && side !== 'sell') throw new ControlError(400, '"side" must be buy or sell');
+  const type = (o.type ?? 'market') as OrderType;
+  if (!ORDER_TYPES.includes(type)) throw new ControlError(400, '"type" must be an order type');
+  const status = o.status ?? 'new';
+  if (typeof status !== 'string' || status === '') throw new ControlError(400, '"status" must be a text');
+  let at = sim.now();
+  if (typeof o.submitted_at === 'string') {
+    try {
+      at = parseAsUtc(o.submitted_at).getTime();
+    } catch {
+      throw new ControlError(400, '"submitted_at" must be an ISO time');
+    }
+  } else if (typeof o.age_ms === 'number') at = sim.now() - o.age_ms;
+  const qty = controlText(o, 'qty');
+  const notional = controlText(o, 'notional');
+  if (qty === null && notional === null) throw new ControlError(400, 'give "qty" or "notional"');
+  const tif = typeof o.time_in_force === 'string' ? o.time_in_force : asset.class === 'crypto' ? 'gtc' : 'day';
+  const order = newOrder(account.identity, asset, at, {
+    side,
+    type,
+    timeInForce: tif,
+    qty,
+    notional,
+    limitPrice: controlText(o, 'limit_price'),
+    stopPrice: controlText(o, 'stop_price'),
+    trailPrice: controlText(o, 'trail_price'),
+    trailPercent: controlText(o, 'trail_percent'),
+    clientOrderId: typeof o.client_order_id === 'string' ? o.client_order_id : undefined,
+  });
+  order.status = status;
+  order.frozen = o.work !== true;
+  const filledQty = controlText(o, 'filled_qty');
+  const filledPrice = controlText(o, 'filled_avg_price');
+  if (filledQty !== null) order.filledQty = Number(filledQty);
+  if (filledPrice !== null) order.filledAvgPrice = Number(filledPrice);
+  if (status === 'filled') {
+    order.filledAt = at;
+    if (filledQty === null && qty !== null) order.filledQty = Number(qty);
+    if (filledPrice === null) order.filledAvgPrice = priceAt(sim.seed, asset.symbol, at);
+  }
+  if (status === 'canceled') order.canceledAt = at;
+  if (status === 'expired') order.expiredAt = at;
+  if (status === 'pending_cancel') order.cancelAt = sim.now() + cancelDelayMs(sim);
+  const extra: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(o)) if (!CONTROL_ORDER_KEYS.has(key)) extra[key] = value;
+  order.extra = Object.keys(extra).length > 0 ? extra : null;
+  return order;
+}
+
+function installOrderControls(router: Router): void {
+  /**
+   * {keyId, orders: [{symbol, side?, type?, status?, qty | notional, limit_price?, stop_price?,
+   * trail_price?, trail_percent?, time_in_force?, filled_qty?, filled_avg_price?, submitted_at? |
+   * age_ms?, client_order_id?, work?, ...any other order field}]}: puts orders into the account as
+   * given. They keep their status (no fills, no expiry) unless "work" is true; other keys override
+   * the order's JSON (legs, replaced_by, extended_hours, ...). Gives the orders' JSON.
+   */
+  router.control('broker/orders', (body, sim) => {
+    const account = controlAccount(sim, body);
+    const list = (body as Record<string, unknown>).orders;
+    if (!Array.isArray(list)) throw new ControlError(400, '"orders" must be a list');
+    const orders = list.map((spec) => controlOrder(sim, account, spec));
+    account.orders.push(...orders);
+    return { orders: orders.map(orderJson) };
+  });
+  /** {delayMs}: how long a cancelled order stays pending_cancel (1 s from the start). */
+  router.control('broker/cancel-delay', (body, sim) => {
+    const delay = (body as Record<string, unknown> | null)?.delayMs;
+    if (typeof delay !== 'number' || !(delay >= 0)) throw new ControlError(400, '"delayMs" must be >= 0');
+    cancelSettings(sim).delayMs = delay;
+    return { delayMs: delay };
+  });
+}
+
 export function brokerTrading(router: Router, _sim: SimContext): void {
   for (const peer of TRADING_PEERS) {
     router.add(
@@ -617,4 +745,5 @@ export function brokerTrading(router: Router, _sim: SimContext): void {
     );
   }
   installControls(router);
+  installOrderControls(router);
 }

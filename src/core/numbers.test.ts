@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { numberToText, parseDecimal, parseInteger } from './numbers';
+import { numberToText, parseDecimal, parseInteger, parseTypedAmount } from './numbers';
 
 describe('parseDecimal', () => {
   it.each([
@@ -39,4 +39,24 @@ describe('numberToText', () => {
   it('refuses non-finite numbers', () => {
     expect(() => numberToText(Number.NaN)).toThrow(RangeError);
   });
+});
+
+describe('parseTypedAmount', () => {
+  it.each([
+    ['12', 12],
+    ['0.5', 0.5],
+    ['.5', 0.5],
+    ['5.', 5],
+    [' 7.25 ', 7.25],
+    ['0', 0],
+  ])('reads %j as %d', (text, value) => {
+    expect(parseTypedAmount(text)).toBe(value);
+  });
+
+  it.each(['', ' ', '.', '1.2.3', 'NaN', 'Infinity', '1e3', '0x10', '-1', '+1', '1,5', '12a'])(
+    'refuses %j',
+    (text) => {
+      expect(parseTypedAmount(text)).toBeUndefined();
+    },
+  );
 });

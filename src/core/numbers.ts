@@ -13,6 +13,19 @@ export function parseDecimal(text: string): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
+const TYPED_AMOUNT = /^(\d+\.?\d*|\.\d+)$/;
+
+/**
+ * Reads an amount the user typed: digits with at most one point (".5" and "5." read), surrounding
+ * spaces allowed. No sign, exponent, "NaN", "Infinity" or hexadecimal form: those give undefined.
+ */
+export function parseTypedAmount(text: string): number | undefined {
+  const t = text.trim();
+  if (!TYPED_AMOUNT.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : undefined;
+}
+
 /** Reads a whole number in decimal text, or undefined. */
 export function parseInteger(text: string): number | undefined {
   const t = text.trim();

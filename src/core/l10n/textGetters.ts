@@ -130,9 +130,29 @@ export abstract class TextGetters {
     return this.translate('errAccessSecretRequired');
   }
 
+  /** Please enter an amount above 0. */
+  get errAmountRequired(): string {
+    return this.translate('errAmountRequired');
+  }
+
   /** Please enter the verification code. */
   get errCodeRequired(): string {
     return this.translate('errCodeRequired');
+  }
+
+  /** Fractional shares are not available for this symbol. */
+  get errFractionalNotSupported(): string {
+    return this.translate('errFractionalNotSupported');
+  }
+
+  /** Fractional orders must be market or limit orders for the day. */
+  get errFractionalOrderRule(): string {
+    return this.translate('errFractionalOrderRule');
+  }
+
+  /** No trade account is selected. */
+  get errInvalidAccount(): string {
+    return this.translate('errInvalidAccount');
   }
 
   /** The code is wrong or has expired. */
@@ -145,6 +165,11 @@ export abstract class TextGetters {
     return this.translate('errInvalidEmail');
   }
 
+  /** Please enter a limit price above 0. */
+  get errLimitPriceRequired(): string {
+    return this.translate('errLimitPriceRequired');
+  }
+
   /** Sign-in failed. Please try again. */
   get errLoginFailed(): string {
     return this.translate('errLoginFailed');
@@ -155,9 +180,34 @@ export abstract class TextGetters {
     return this.translate('errNetworkFailed');
   }
 
+  /** Please enter a quantity above 0. */
+  get errQtyRequired(): string {
+    return this.translate('errQtyRequired');
+  }
+
   /** Could not send the code. Please try again. */
   get errSendCodeFailed(): string {
     return this.translate('errSendCodeFailed');
+  }
+
+  /** Please enter a stop price above 0. */
+  get errStopPriceRequired(): string {
+    return this.translate('errStopPriceRequired');
+  }
+
+  /** This symbol cannot be traded. */
+  get errSymbolNotExist(): string {
+    return this.translate('errSymbolNotExist');
+  }
+
+  /** Please choose a symbol. */
+  get errSymbolRequired(): string {
+    return this.translate('errSymbolRequired');
+  }
+
+  /** Please enter a trail value above 0. */
+  get errTrailValueRequired(): string {
+    return this.translate('errTrailValueRequired');
   }
 
   /** Paste your API key ID */
@@ -210,6 +260,11 @@ export abstract class TextGetters {
     return this.translate('labelAllCategories');
   }
 
+  /** Amount */
+  get labelAmount(): string {
+    return this.translate('labelAmount');
+  }
+
   /** Back */
   get labelBack(): string {
     return this.translate('labelBack');
@@ -220,9 +275,24 @@ export abstract class TextGetters {
     return this.translate('labelBeginner');
   }
 
+  /** Buy */
+  get labelBuy(): string {
+    return this.translate('labelBuy');
+  }
+
+  /** Buying power */
+  get labelBuyingPower(): string {
+    return this.translate('labelBuyingPower');
+  }
+
   /** Cancel */
   get labelCancel(): string {
     return this.translate('labelCancel');
+  }
+
+  /** Cancel them and retry */
+  get labelCancelExistingOrders(): string {
+    return this.translate('labelCancelExistingOrders');
   }
 
   /** Categories */
@@ -240,6 +310,11 @@ export abstract class TextGetters {
     return this.translate('labelClose');
   }
 
+  /** Confirm */
+  get labelConfirmOrder(): string {
+    return this.translate('labelConfirmOrder');
+  }
+
   /** Crypto */
   get labelCryptoTab(): string {
     return this.translate('labelCryptoTab');
@@ -255,6 +330,16 @@ export abstract class TextGetters {
     return this.translate('labelDiscover');
   }
 
+  /** Dollars */
+  get labelDollars(): string {
+    return this.translate('labelDollars');
+  }
+
+  /** Estimated value */
+  get labelEstimatedPrice(): string {
+    return this.translate('labelEstimatedPrice');
+  }
+
   /** Favorites */
   get labelFavorites(): string {
     return this.translate('labelFavorites');
@@ -265,9 +350,19 @@ export abstract class TextGetters {
     return this.translate('labelGainers');
   }
 
+  /** Held: {qty} */
+  labelHeldQtyChip(values: { qty: TextValue }): string {
+    return this.translate('labelHeldQtyChip', values);
+  }
+
   /** Supports optimisation */
   get labelHyperOptSupported(): string {
     return this.translate('labelHyperOptSupported');
+  }
+
+  /** Limit price */
+  get labelLimitPrice(): string {
+    return this.translate('labelLimitPrice');
   }
 
   /** Top losers */
@@ -278,6 +373,11 @@ export abstract class TextGetters {
   /** Most active */
   get labelMostActive(): string {
     return this.translate('labelMostActive');
+  }
+
+  /** Order type */
+  get labelOrderType(): string {
+    return this.translate('labelOrderType');
   }
 
   /** Paste */
@@ -300,6 +400,16 @@ export abstract class TextGetters {
     return this.translate('labelPrice');
   }
 
+  /** Buy in */
+  get labelPurchaseType(): string {
+    return this.translate('labelPurchaseType');
+  }
+
+  /** Quantity */
+  get labelQty(): string {
+    return this.translate('labelQty');
+  }
+
   /** Remove current account */
   get labelRemoveCurrentAccount(): string {
     return this.translate('labelRemoveCurrentAccount');
@@ -313,6 +423,16 @@ export abstract class TextGetters {
   /** Search */
   get labelSearch(): string {
     return this.translate('labelSearch');
+  }
+
+  /** Sell */
+  get labelSell(): string {
+    return this.translate('labelSell');
+  }
+
+  /** Shares */
+  get labelShares(): string {
+    return this.translate('labelShares');
   }
 
   /** Holding */
@@ -330,6 +450,11 @@ export abstract class TextGetters {
     return this.translate('labelSourceTask');
   }
 
+  /** Stop price */
+  get labelStopPrice(): string {
+    return this.translate('labelStopPrice');
+  }
+
   /** Switch trade account */
   get labelSwitchAccount(): string {
     return this.translate('labelSwitchAccount');
@@ -338,6 +463,31 @@ export abstract class TextGetters {
   /** Symbol */
   get labelSymbol(): string {
     return this.translate('labelSymbol');
+  }
+
+  /** Time in force */
+  get labelTimeInForce(): string {
+    return this.translate('labelTimeInForce');
+  }
+
+  /** Trail percent */
+  get labelTrailPercent(): string {
+    return this.translate('labelTrailPercent');
+  }
+
+  /** Trail amount */
+  get labelTrailPrice(): string {
+    return this.translate('labelTrailPrice');
+  }
+
+  /** Trail type */
+  get labelTrailType(): string {
+    return this.translate('labelTrailType');
+  }
+
+  /** Trail value */
+  get labelTrailValue(): string {
+    return this.translate('labelTrailValue');
   }
 
   /** Continue as a guest */
@@ -395,6 +545,16 @@ export abstract class TextGetters {
     return this.translate('msgNoData');
   }
 
+  /** The order was not placed. */
+  get msgOrderFailed(): string {
+    return this.translate('msgOrderFailed');
+  }
+
+  /** Order submitted. */
+  get msgOrderSubmitted(): string {
+    return this.translate('msgOrderSubmitted');
+  }
+
   /** Remove this trade account from the app? You can add it again later with its API key. */
   get msgRemoveAccountConfirm(): string {
     return this.translate('msgRemoveAccountConfirm');
@@ -413,6 +573,31 @@ export abstract class TextGetters {
   /** Switch account */
   get msgSwitchAccount(): string {
     return this.translate('msgSwitchAccount');
+  }
+
+  /** Limit */
+  get orderTypeLimit(): string {
+    return this.translate('orderTypeLimit');
+  }
+
+  /** Market */
+  get orderTypeMarket(): string {
+    return this.translate('orderTypeMarket');
+  }
+
+  /** Stop */
+  get orderTypeStop(): string {
+    return this.translate('orderTypeStop');
+  }
+
+  /** Stop limit */
+  get orderTypeStopLimit(): string {
+    return this.translate('orderTypeStopLimit');
+  }
+
+  /** Trailing stop */
+  get orderTypeTrailingStop(): string {
+    return this.translate('orderTypeTrailingStop');
   }
 
   /** Paste */
@@ -725,9 +910,49 @@ export abstract class TextGetters {
     return this.translate('templateWinrateLabel');
   }
 
+  /** At the close */
+  get tifCls(): string {
+    return this.translate('tifCls');
+  }
+
+  /** Day */
+  get tifDay(): string {
+    return this.translate('tifDay');
+  }
+
+  /** Fill or kill */
+  get tifFok(): string {
+    return this.translate('tifFok');
+  }
+
+  /** Good till cancelled */
+  get tifGtc(): string {
+    return this.translate('tifGtc');
+  }
+
+  /** Immediate or cancel */
+  get tifIoc(): string {
+    return this.translate('tifIoc');
+  }
+
+  /** At the open */
+  get tifOpg(): string {
+    return this.translate('tifOpg');
+  }
+
   /** Add trade account */
   get titleAddAccount(): string {
     return this.translate('titleAddAccount');
+  }
+
+  /** Confirm order */
+  get titleConfirmOrder(): string {
+    return this.translate('titleConfirmOrder');
+  }
+
+  /** Place order */
+  get titlePlaceOrder(): string {
+    return this.translate('titlePlaceOrder');
   }
 
   /** Select a strategy */
@@ -738,6 +963,16 @@ export abstract class TextGetters {
   /** Verification code */
   get verificationCodeLabel(): string {
     return this.translate('verificationCodeLabel');
+  }
+
+  /** An open order on the other side of this symbol blocks this order. Cancel those orders first, then this order is placed again. */
+  get washTradeMessage(): string {
+    return this.translate('washTradeMessage');
+  }
+
+  /** Opposite order open */
+  get washTradeTitle(): string {
+    return this.translate('washTradeTitle');
   }
 
   /** Prices refresh every 10 seconds until the live connection is back. */
