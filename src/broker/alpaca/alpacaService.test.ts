@@ -388,7 +388,8 @@ describe('replies', () => {
     const open = await AlpacaService.fetchOpenOrders(PAPER, 'aapl');
     expect(open.map((o) => o.status)).toEqual(['new']);
     expect(await AlpacaService.cancelOrder(PAPER, await openOrderId())).toBe(true);
-    expect(await AlpacaService.fetchOpenOrders(PAPER, 'AAPL')).toEqual([]);
+    // The broker cancels asynchronously: the order waits in pending_cancel first.
+    expect((await AlpacaService.fetchOpenOrders(PAPER, 'AAPL')).map((o) => o.status)).toEqual(['pending_cancel']);
   });
 
   async function openOrderId(): Promise<string> {
