@@ -5,6 +5,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installSearchTestHooks } from '../broker/search/searchTestHooks';
 import { installShellStreamHooks } from '../broker/stream/streamLifecycle';
+import { installStrategyTestHooks } from '../tasks/strategy/strategyTestHooks';
 import { platform } from '../platform/registry';
 import { appLifecycle } from '../ui/lifecycle';
 import { setNamedRoutesLoader } from '../ui/namedRoutes';
@@ -37,6 +38,7 @@ export async function main({ bindPlatform, container }: MainOptions): Promise<vo
   bindPlatform();
   appLifecycle();
   installSearchTestHooks();
+  installStrategyTestHooks();
   installShellStreamHooks();
   setLogFunction(() => {});
   await loadDisplayPreferences();

@@ -59,7 +59,11 @@ function skeleton(definition: AlgorithmDefinition) {
     algorithm: definition.algorithm,
     enableOpt: definition.enableOpt,
     groups: definition.paramGroups.map((g) => g.params.map(param)),
-    plugins: definition.aiPlugins.map((a) => ({ name: a.name, sector: a.enableSector, params: a.params.map(param) })),
+    plugins: definition.aiPlugins.map((a) => ({
+      name: a.name,
+      sector: a.enableSector,
+      params: a.params.map(param),
+    })),
   };
 }
 
@@ -80,7 +84,8 @@ describe('shipped strategy catalogue', () => {
         expect(definition, `${name}/${lang}`).toBeDefined();
         expect(definition!.algorithm).toBe(name);
         // Read from the language's own folder, not the English fallback.
-        if (lang !== 'en') expect(definition!.algorithmLabel).not.toBe(definitions.get(`${name}/en`)!.algorithmLabel);
+        if (lang !== 'en')
+          expect(definition!.algorithmLabel).not.toBe(definitions.get(`${name}/en`)!.algorithmLabel);
       }
     }
   });
@@ -88,7 +93,8 @@ describe('shipped strategy catalogue', () => {
   it('agrees across languages on keys, types, bounds and plug-ins', () => {
     for (const name of names) {
       const english = skeleton(definitions.get(`${name}/en`)!);
-      for (const lang of LANGS) expect(skeleton(definitions.get(`${name}/${lang}`)!), `${name}/${lang}`).toEqual(english);
+      for (const lang of LANGS)
+        expect(skeleton(definitions.get(`${name}/${lang}`)!), `${name}/${lang}`).toEqual(english);
     }
   });
 
@@ -103,7 +109,8 @@ describe('shipped strategy catalogue', () => {
       for (const param of everyParam(definition)) {
         expect(param.name.trim(), `${id} ${param.key}`).not.toBe('');
         expect(param.info?.trim(), `${id} ${param.key}`).toBeTruthy();
-        for (const option of param.optionValues ?? []) expect(option.label.trim(), `${id} ${option.key}`).not.toBe('');
+        for (const option of param.optionValues ?? [])
+          expect(option.label.trim(), `${id} ${option.key}`).not.toBe('');
       }
     }
   });
@@ -114,17 +121,23 @@ describe('shipped strategy catalogue', () => {
         const where = `${id} ${param.key}`;
         const marks = paramMarks(param);
         if (marks.select) {
-          expect(param.optionValues!.map((o) => o.key), where).toContain(param.defaultValue);
+          expect(
+            param.optionValues!.map((o) => o.key),
+            where,
+          ).toContain(param.defaultValue);
           continue;
         }
         if (marks.switch) {
           expect(['true', 'false'], where).toContain(param.defaultValue);
           continue;
         }
-        const [value, min, max, step] = [param.defaultValue, param.minValue, param.maxValue, param.step].map((t) =>
-          t === undefined ? undefined : parseDecimal(t),
+        const [value, min, max, step] = [param.defaultValue, param.minValue, param.maxValue, param.step].map(
+          (t) => (t === undefined ? undefined : parseDecimal(t)),
         );
-        expect([value, min, max, step].every((n) => n !== undefined), where).toBe(true);
+        expect(
+          [value, min, max, step].every((n) => n !== undefined),
+          where,
+        ).toBe(true);
         expect(min! <= value! && value! <= max!, where).toBe(true);
         expect(step! > 0 && step! <= max! - min!, where).toBe(true);
         if (param.enableOpt) {
@@ -140,7 +153,8 @@ describe('shipped strategy catalogue', () => {
   it('offers what the forms need: one strategy without optimisation, a select with sub-parameters, plug-ins, a fine step', () => {
     const english = names.map((name) => definitions.get(`${name}/en`)!);
     expect(english.filter((d) => !d.enableOpt).length).toBeGreaterThanOrEqual(1);
-    for (const d of english.filter((x) => !x.enableOpt)) expect(everyParam(d).some((x) => x.enableOpt)).toBe(false);
+    for (const d of english.filter((x) => !x.enableOpt))
+      expect(everyParam(d).some((x) => x.enableOpt)).toBe(false);
     const params = english.flatMap(everyParam);
     expect(params.some((x) => x.optionValues?.some((o) => (o.params?.length ?? 0) > 0))).toBe(true);
     expect(params.some((x) => paramMarks(x).switch)).toBe(true);
@@ -161,7 +175,8 @@ describe('shipped strategy catalogue', () => {
       'comprehensive',
     ]);
     const filed = [...catalogue!.categories.values()].flatMap((c) => c.algorithms);
-    for (const category of catalogue!.categories.values()) expect(category.algorithms.length).toBeGreaterThanOrEqual(2);
+    for (const category of catalogue!.categories.values())
+      expect(category.algorithms.length).toBeGreaterThanOrEqual(2);
     expect([...filed].sort()).toEqual([...names].sort());
     expect(catalogue!.beginnerNames.length).toBeGreaterThanOrEqual(3);
     for (const name of catalogue!.beginnerNames) expect(names).toContain(name);
@@ -176,7 +191,9 @@ describe('shipped strategy catalogue', () => {
         expect(page, where).toContain('prefers-color-scheme: dark'.replace(': ', ':'));
         expect(page, where).not.toMatch(/<script|\son\w+\s*=|javascript:/i);
         expect(page, where).not.toMatch(/https?:|\/\/|\b(src|href)\s*=|url\(|@import|<link|<iframe|<img/i);
-        expect(page, where).toContain(definitions.get(`${name}/${lang}`)!.algorithmLabel.replace(/&/g, '&amp;'));
+        expect(page, where).toContain(
+          definitions.get(`${name}/${lang}`)!.algorithmLabel.replace(/&/g, '&amp;'),
+        );
       }
     }
   });
