@@ -140,8 +140,7 @@ export function validateRequest(doc: OpenApiDocument, request: CheckedRequest): 
       problems.push(`${label}: unknown header "${name}"`);
   }
   const requestBody = operation.op.requestBody as
-    | { required?: boolean; content?: Record<string, { schema?: Schema }> }
-    | undefined;
+    { required?: boolean; content?: Record<string, { schema?: Schema }> } | undefined;
   const bodySchema = requestBody?.content?.['application/json']?.schema;
   if (request.body === undefined || request.body === '') {
     if (requestBody?.required) problems.push(`${label}: the body is missing`);

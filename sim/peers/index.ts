@@ -9,6 +9,7 @@ import { broker } from './broker';
 import { identity } from './identity';
 import { research } from './research';
 import { runningTaskSymbols } from './runningTaskSymbols';
+import { sharesPeer } from './shares';
 import { tradeAccounts } from './tradeAccounts';
 import { stream } from './stream';
 import { templates } from './templates';
@@ -24,6 +25,7 @@ export const peerModules: PeerModule[] = [
   broker,
   watchlist,
   research,
+  sharesPeer,
   stream,
   templates,
 ];

@@ -39,18 +39,27 @@ export function checkBodySize(body: string, limit: number): string {
 }
 
 /**
- * Reads a fetch reply's body as text, stopping (and cancelling the download) as soon as it passes
- * the limit. A declared Content-Length over the limit fails before any byte is read.
+ * Reads a fetch reply's body as UTF-8 text, stopping (and cancelling the download) as soon as it
+ * passes the limit. A declared Content-Length over the limit fails before any byte is read. With
+ * `keep`, the bytes that came are handed to it as well.
  */
-export async function readBodyWithin(response: Response, limit: number): Promise<string> {
+export async function readBodyWithin(
+  response: Response,
+  limit: number,
+  keep?: (bytes: Uint8Array) => void,
+): Promise<string> {
   const declared = Number.parseInt(response.headers.get('content-length') ?? '', 10);
   if (Number.isFinite(declared) && declared > limit) {
     void response.body?.cancel().catch(() => undefined);
     throw tooLarge(limit);
   }
-  if (!response.body) return '';
+  if (!response.body) {
+    keep?.(new Uint8Array(0));
+    return '';
+  }
   const reader = response.body.getReader();
   const decoder = new TextDecoder();
+  const chunks: Uint8Array[] = [];
   let size = 0;
   let text = '';
   for (;;) {
@@ -61,7 +70,17 @@ export async function readBodyWithin(response: Response, limit: number): Promise
       void reader.cancel().catch(() => undefined);
       throw tooLarge(limit);
     }
+    if (keep) chunks.push(value);
     text += decoder.decode(value, { stream: true });
+  }
+  if (keep) {
+    const bytes = new Uint8Array(size);
+    let at = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, at);
+      at += chunk.byteLength;
+    }
+    keep(bytes);
   }
   return text + decoder.decode();
 }

@@ -33,14 +33,21 @@ export interface HttpRequest {
    * an `HttpError` of kind 'tooLarge' and is not read further.
    */
   maxReplyBytes?: number;
+  /**
+   * Keep the reply's bytes as they came (`HttpResponse.bytes`), for a caller that reads the body in
+   * the charset the reply names. The phone's client hands over text only and leaves them out.
+   */
+  keepBytes?: boolean;
 }
 
 export interface HttpResponse {
   status: number;
   /** Header names in lower case. */
   headers: Record<string, string>;
-  /** The whole body as text. */
+  /** The whole body as text (read as UTF-8 by the web client). */
   body: string;
+  /** The body's bytes, when the request asked to keep them and the client could. */
+  bytes?: Uint8Array;
 }
 
 export type HttpErrorKind = 'timeout' | 'network' | 'aborted' | 'tooLarge';

@@ -37,10 +37,14 @@ const day = (iso: string) => new Date(iso);
 const CALLS: Array<[string, (account: TradeAccount) => Promise<unknown>]> = [
   ['fetchAccountInfo', (a) => AlpacaService.fetchAccountInfo(a)],
   ['fetchPositions', (a) => AlpacaService.fetchPositions(a)],
-  ['fetchOrders', (a) => AlpacaService.fetchOrders(a, day('2025-03-01T00:00:00Z'), day('2025-03-05T15:00:00Z'))],
+  [
+    'fetchOrders',
+    (a) => AlpacaService.fetchOrders(a, day('2025-03-01T00:00:00Z'), day('2025-03-05T15:00:00Z')),
+  ],
   [
     'fetchOrders of some symbols',
-    (a) => AlpacaService.fetchOrders(a, day('2025-03-01T00:00:00Z'), day('2025-03-05T15:00:00Z'), 'AAPL,BTC/USD'),
+    (a) =>
+      AlpacaService.fetchOrders(a, day('2025-03-01T00:00:00Z'), day('2025-03-05T15:00:00Z'), 'AAPL,BTC/USD'),
   ],
   ['fetchOrderDetail', (a) => AlpacaService.fetchOrderDetail(a, '61e69015-8549-4bfd-b9c3-01e75843f47d')],
   ['cancelOrder', (a) => AlpacaService.cancelOrder(a, '61e69015-8549-4bfd-b9c3-01e75843f47d')],
@@ -48,10 +52,14 @@ const CALLS: Array<[string, (account: TradeAccount) => Promise<unknown>]> = [
   ['fetchCalendar', (a) => AlpacaService.fetchCalendar(a, new Date(2025, 6, 1), new Date(2025, 6, 7))],
   ['isAssetFractionable of a stock', (a) => AlpacaService.isAssetFractionable('BRK.B', a)],
   ['placeOrder: market shares', (a) => AlpacaService.placeOrder(a, order({}))],
-  ['placeOrder: notional', (a) => AlpacaService.placeOrder(a, order({ purchaseType: 'amount', amount: 100 }))],
+  [
+    'placeOrder: notional',
+    (a) => AlpacaService.placeOrder(a, order({ purchaseType: 'amount', amount: 100 })),
+  ],
   [
     'placeOrder: stop limit',
-    (a) => AlpacaService.placeOrder(a, order({ orderType: 'stop_limit', stopPrice: 150.25, limitPrice: 149.9 })),
+    (a) =>
+      AlpacaService.placeOrder(a, order({ orderType: 'stop_limit', stopPrice: 150.25, limitPrice: 149.9 })),
   ],
   [
     'placeOrder: trailing stop by price',
@@ -72,7 +80,14 @@ const CALLS: Array<[string, (account: TradeAccount) => Promise<unknown>]> = [
   ['fetchBars of a stock', (a) => AlpacaService.fetchBars(a, 'AAPL', '1Day', day('2025-01-02T00:00:00Z'))],
   [
     'fetchBars of a pair with an end',
-    (a) => AlpacaService.fetchBars(a, 'BTC/USD', '1Hour', day('2025-03-01T00:00:00Z'), day('2025-03-02T00:00:00Z')),
+    (a) =>
+      AlpacaService.fetchBars(
+        a,
+        'BTC/USD',
+        '1Hour',
+        day('2025-03-01T00:00:00Z'),
+        day('2025-03-02T00:00:00Z'),
+      ),
   ],
   ['fetchAllSnapshots', (a) => AlpacaService.fetchAllSnapshots(['AAPL', 'BRK.B', 'BTC/USD'], a)],
   ['fetchLatestPrice of a stock', (a) => AlpacaService.fetchLatestPrice('AAPL', a)],
@@ -83,18 +98,20 @@ const CALLS: Array<[string, (account: TradeAccount) => Promise<unknown>]> = [
 ];
 
 describe.skipIf(contracts === null)('requests of the broker client', () => {
-  it.each(CALLS.flatMap(([name, call]) => [[`${name} (paper)`, PAPER, call] as const, [`${name} (live)`, LIVE, call] as const]))(
-    '%s fit the contract',
-    async (_name, account, call) => {
-      await call(account);
-      const sent = broker.http.sent;
-      expect(sent.length).toBeGreaterThan(0);
-      const problems = sent.flatMap((request) => {
-        const doc = DOC_OF_HOST[new URL(request.url).origin];
-        if (!doc || !contracts) return [`${request.url}: not a broker host`];
-        return validateRequest(contracts[doc], request);
-      });
-      expect(problems).toEqual([]);
-    },
-  );
+  it.each(
+    CALLS.flatMap(([name, call]) => [
+      [`${name} (paper)`, PAPER, call] as const,
+      [`${name} (live)`, LIVE, call] as const,
+    ]),
+  )('%s fit the contract', async (_name, account, call) => {
+    await call(account);
+    const sent = broker.http.sent;
+    expect(sent.length).toBeGreaterThan(0);
+    const problems = sent.flatMap((request) => {
+      const doc = DOC_OF_HOST[new URL(request.url).origin];
+      if (!doc || !contracts) return [`${request.url}: not a broker host`];
+      return validateRequest(contracts[doc], request);
+    });
+    expect(problems).toEqual([]);
+  });
 });

@@ -121,11 +121,27 @@ describe('MarketSnapshot.copyWith', () => {
 
 describe('impossible values in a snapshot', () => {
   it.each([
-    ['an infinite trade price', '{"latestTrade": {"p": 1e309, "s": 5}, "dailyBar": {"c": 9.5}}', ['latestPrice', 'latestSize']],
+    [
+      'an infinite trade price',
+      '{"latestTrade": {"p": 1e309, "s": 5}, "dailyBar": {"c": 9.5}}',
+      ['latestPrice', 'latestSize'],
+    ],
     ['a negative trade price', '{"latestTrade": {"p": -3.2}, "dailyBar": {"c": 9.5}}', ['latestPrice']],
-    ['a negative bid size', '{"latestQuote": {"bp": 9, "bs": -1}, "dailyBar": {"c": 9.5}}', ['bidPrice', 'bidSize']],
-    ['a day high below its low', '{"dailyBar": {"o": 9, "h": 9, "l": 10, "c": 9.5}, "latestTrade": {"p": 9.4}}', ['dayOpen', 'dayHigh', 'dayLow', 'dayClose']],
-    ['a negative volume', '{"dailyBar": {"c": 9.5, "v": -10}, "latestTrade": {"p": 9.4}}', ['dayClose', 'dayVolume']],
+    [
+      'a negative bid size',
+      '{"latestQuote": {"bp": 9, "bs": -1}, "dailyBar": {"c": 9.5}}',
+      ['bidPrice', 'bidSize'],
+    ],
+    [
+      'a day high below its low',
+      '{"dailyBar": {"o": 9, "h": 9, "l": 10, "c": 9.5}, "latestTrade": {"p": 9.4}}',
+      ['dayOpen', 'dayHigh', 'dayLow', 'dayClose'],
+    ],
+    [
+      'a negative volume',
+      '{"dailyBar": {"c": 9.5, "v": -10}, "latestTrade": {"p": 9.4}}',
+      ['dayClose', 'dayVolume'],
+    ],
   ])('leaves out the group with %s and keeps the rest', (_name, text, dropped) => {
     const s = readMarketSnapshot('X', decodeJson(text)) as unknown as Record<string, unknown>;
     for (const key of dropped) expect(s[key]).toBeUndefined();

@@ -78,7 +78,10 @@ export class MarketSnapshot implements MarketSnapshotFields {
    * through the constructor.
    */
   copyWith(changes: SnapshotChanges): MarketSnapshot {
-    const next = Object.assign(Object.create(MarketSnapshot.prototype) as object, this) as Record<string, unknown>;
+    const next = Object.assign(Object.create(MarketSnapshot.prototype) as object, this) as Record<
+      string,
+      unknown
+    >;
     for (const key in changes) {
       const value = changes[key as keyof SnapshotChanges];
       if (value !== undefined) next[key] = value;

@@ -97,6 +97,14 @@ describe('fetch HTTP client', () => {
     expect(reply).toMatchObject({ status: 404, body: 'missing' });
   });
 
+  it('keeps the bytes of the reply only when asked', async () => {
+    const big = { method: 'GET' as const, url: `${base}/big/200000`, timeoutMs: 5000 };
+    const kept = await createFetchHttp().send({ ...big, keepBytes: true });
+    expect(kept.bytes).toEqual(new Uint8Array(200000).fill(0x61));
+    expect(kept.body).toHaveLength(200000);
+    expect((await createFetchHttp().send(big)).bytes).toBeUndefined();
+  });
+
   it('times out while the body is still arriving', async () => {
     const started = performance.now();
     const error = await failure(

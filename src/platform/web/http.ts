@@ -23,12 +23,16 @@ export function createFetchHttp(
             body: request.body,
             signal,
           });
-          const body = await readBodyWithin(response, replyLimit(request));
+          let bytes: Uint8Array | undefined;
+          const keep = request.keepBytes ? (b: Uint8Array) => (bytes = b) : undefined;
+          const body = await readBodyWithin(response, replyLimit(request), keep);
           const headers: Record<string, string> = {};
           response.headers.forEach((value, name) => {
             headers[name.toLowerCase()] = value;
           });
-          return { status: response.status, headers, body };
+          const reply: HttpResponse = { status: response.status, headers, body };
+          if (bytes) reply.bytes = bytes;
+          return reply;
         },
         request.signal,
       ),

@@ -106,6 +106,14 @@ describe('once the app is ready', () => {
     expect(log.lines).toEqual(['[DeepLink] task share not found: k-gone']);
   });
 
+  it('escapes an unknown key that could forge a log line', async () => {
+    handleIncomingLink(buildShortTaskLink('k\n[DeepLink] open shared task: X\u202e'));
+    await flush();
+    expect(log.lines).toEqual([
+      '[DeepLink] task share not found: "k\\u000a[DeepLink] open shared task: X\\u202e"',
+    ]);
+  });
+
   it('ignores a link that is not the app\u2019s', () => {
     handleIncomingLink('https://share.quenta.test/other?k=x');
     expect(opened).toEqual([]);

@@ -5,8 +5,9 @@
  */
 import { deepLinkHandler, holdPendingLink, isAppReady } from './deepLinkState';
 import { appLog, describeError } from '../../core/log';
+import { quentaTestHooks } from '../../platform/testHooks';
 import { classifyShareLink } from './shareLinks';
-import type { SharedTaskPayload } from './sharedTaskPayload';
+import { escapeForLog, type SharedTaskPayload } from './sharedTaskPayload';
 import { TaskShareService } from './taskShareService';
 
 /** What a link resolved to: a template to open or a shared task to back-test, exactly one. */
@@ -14,8 +15,16 @@ export type DeepLinkTarget =
   | { readonly templateKey: string; readonly sharedTask?: undefined }
   | { readonly templateKey?: undefined; readonly sharedTask: SharedTaskPayload };
 
+declare module '../../platform/testHooks' {
+  interface QuentaTestHooks {
+    /** When a browser test sets it to a list, every target handed to the handler is added to it. */
+    linkTargets?: DeepLinkTarget[];
+  }
+}
+
 /** Hands a target to the registered handler; nothing without one. */
 function deliver(target: DeepLinkTarget): void {
+  quentaTestHooks().linkTargets?.push(target);
   const handler = deepLinkHandler();
   if (!handler) return;
   try {
@@ -50,7 +59,9 @@ export function handleIncomingLink(link: string): void {
 export async function resolveShortTaskLink(shareKey: string): Promise<void> {
   const payload = await TaskShareService.fetchShare(shareKey);
   if (!payload) {
-    appLog(`[DeepLink] task share not found: ${shareKey}`);
+    // The key comes from the link: a plain key is logged as it is, anything else escaped.
+    const shown = /^[\x21-\x7e]{1,128}$/.test(shareKey) ? shareKey : escapeForLog(shareKey);
+    appLog(`[DeepLink] task share not found: ${shown}`);
     return;
   }
   deliver({ sharedTask: payload });

@@ -99,12 +99,12 @@ describe('long link round trips', () => {
     ['an empty market', { symbol: 'AAPL', strategy: 'rsi', market: '', params: {} }],
     [
       'text outside ASCII',
-      { symbol: '腾讯', strategy: '动量 전략 😀', market: 'HK', params: { ключ: 'é "q" \\ \t' } },
+      { symbol: '腾讯', strategy: '动量 전략 😀', market: 'HK', params: { key: 'ключ é "q" \\ \t' } },
     ],
     ['40 parameters', { symbol: 'TSLA', strategy: 'ensemble', market: 'US', params: forty }],
     [
       'odd parameter keys',
-      { symbol: 'SPY', strategy: 's', params: { __proto__: 'p', constructor: 'c', '': 'e' } },
+      { symbol: 'SPY', strategy: 's', params: { __proto__: 'p', constructor: 'c', 'x.y': 'e' } },
     ],
   ])('%s', (_name, payload) => {
     const back = parseTaskShare(toLongTaskLink(payload));
@@ -146,9 +146,9 @@ describe('reading long links', () => {
       { symbol: 'A', strategy: 's', params: {} },
     ],
     [
-      'a number as symbol, extra keys',
-      '{"v":9,"symbol":7,"strategy":"s","extra":1}',
-      { symbol: '7', strategy: 's', params: {} },
+      'extra keys, parameter names of every allowed kind',
+      `{"v":9,"symbol":"A","strategy":"s","extra":1,"params":{"a.b-c_9":"1","${'k'.repeat(64)}":"2"}}`,
+      { symbol: 'A', strategy: 's', params: { 'a.b-c_9': '1', ['k'.repeat(64)]: '2' } },
     ],
   ])('%s', (_name, json, payload) => {
     expect(parseTaskShare(longLinkOf(json))).toEqual(payload);
@@ -168,6 +168,56 @@ describe('reading long links', () => {
     expect(parseTaskShare(link)).toBeUndefined();
     expect(log.lines).toHaveLength(1);
     expect(log.lines[0]).toMatch(/^\[DeepLink\] parseTaskShare error: \w+/);
+  });
+
+  it.each([
+    ['a number as symbol', '{"symbol":7,"strategy":"s"}', '"symbol" is not a text'],
+    ['an object as symbol', '{"symbol":{"a":1},"strategy":"s"}', '"symbol" is not a text'],
+    ['a list as strategy', '{"symbol":"A","strategy":["x"]}', '"strategy" is not a text'],
+    ['a flag as market', '{"symbol":"A","strategy":"s","market":true}', '"market" is not a text'],
+    [
+      'a 200,000-character symbol',
+      `{"symbol":"${'A'.repeat(200_000)}","strategy":"s"}`,
+      '"symbol" is longer than 32',
+    ],
+    [
+      'a 129-character strategy',
+      `{"symbol":"A","strategy":"${'s'.repeat(129)}"}`,
+      '"strategy" is longer than 128',
+    ],
+    [
+      'a 17-character market',
+      `{"symbol":"A","strategy":"s","market":"${'U'.repeat(17)}"}`,
+      '"market" is longer than 16',
+    ],
+    [
+      'a NUL in a parameter name',
+      '{"symbol":"A","strategy":"s","params":{"a\\u0000b":"1"}}',
+      'parameter name "a\\u0000b"',
+    ],
+    [
+      'a line break in a parameter name',
+      '{"symbol":"A","strategy":"s","params":{"x\\n[DeepLink] ok":"1"}}',
+      'parameter name "x\\u000a[DeepLink] ok"',
+    ],
+    [
+      'a direction mark in a parameter name',
+      '{"symbol":"A","strategy":"s","params":{"a\\u202eb":"1"}}',
+      'parameter name "a\\u202eb"',
+    ],
+    ['an empty parameter name', '{"symbol":"A","strategy":"s","params":{"":"1"}}', 'parameter name ""'],
+    [
+      'a 65-character parameter name',
+      `{"symbol":"A","strategy":"s","params":{"${'k'.repeat(65)}":"1"}}`,
+      `parameter name "${'k'.repeat(40)}…"`,
+    ],
+  ])('refuses %s with one escaped log line', (_name, json, message) => {
+    expect(parseTaskShare(longLinkOf(json))).toBeUndefined();
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toContain(`[DeepLink] parseTaskShare error: SharedTaskRefusal: ${message}`);
+    // eslint-disable-next-line no-control-regex
+    expect(log.lines[0]).not.toMatch(/[\u0000-\u001f\u202e]/);
+    expect(log.lines[0].length).toBeLessThan(200);
   });
 
   it('reads a "d" of length 4n+2 and 4n+3 and refuses 4n+1', () => {

@@ -93,6 +93,7 @@ describe('fetchShare', () => {
         url: 'https://api.quenta.test/quenta/share/info?k=a+b%26c',
         headers: { Accept: 'application/json' },
         timeoutMs: 15000,
+        keepBytes: true,
       },
     ]);
     expect(post).not.toHaveBeenCalled();
@@ -123,6 +124,33 @@ describe('fetchShare', () => {
     reply(answer);
     await expect(TaskShareService.fetchShare('k')).resolves.toEqual(payload);
     expect(log.lines).toEqual([]);
+  });
+
+  const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
+  const utf8 = (text: string) => new TextEncoder().encode(text);
+  const cafe = '{"success":true,"symbol":"A","strategy":"caf\u00e9"}';
+
+  it.each<[string, string, Uint8Array, string]>([
+    ['ISO-8859-1 named', 'application/json; charset=ISO-8859-1', latin1(cafe), 'caf\u00e9'],
+    ['a quoted latin1', 'application/json; charset="latin1"', latin1(cafe), 'caf\u00e9'],
+    ['no charset on a text reply', 'text/plain', latin1(cafe), 'caf\u00e9'],
+    ['an unknown charset', 'text/html; charset=koi8-r', latin1(cafe), 'caf\u00e9'],
+    ['no charset on a JSON reply', 'application/json', utf8(cafe), 'caf\u00e9'],
+    ['UTF-8 named', 'text/plain; Charset=UTF-8', utf8(cafe), 'caf\u00e9'],
+    [
+      'US-ASCII named',
+      'application/json; charset=us-ascii',
+      latin1('{"success":true,"symbol":"A","strategy":"cafe"}'),
+      'cafe',
+    ],
+  ])('reads the body in the charset of the reply: %s', async (_name, contentType, bytes, strategy) => {
+    fake.http.handler = () => ({
+      status: 200,
+      headers: { 'content-type': contentType },
+      body: new TextDecoder().decode(bytes),
+      bytes,
+    });
+    expect((await TaskShareService.fetchShare('k'))?.strategy).toBe(strategy);
   });
 
   it.each<[string, { body: string } | Error, string]>([

@@ -9,6 +9,7 @@ import { decodeJson, isJsonObject } from '../../core/json';
 import { appLog, describeError } from '../../core/log';
 import { platform } from '../../platform/registry';
 import { encodeQueryComponent } from './queryComponent';
+import { replyText } from './replyText';
 import { jsonValueText, payloadFromRecord, payloadRecord, type SharedTaskPayload } from './sharedTaskPayload';
 
 const TAG = 'TaskShareService';
@@ -41,9 +42,13 @@ export class TaskShareService {
         url: `${config.backendBase()}/quenta/share/info?k=${encodeQueryComponent(shareKey)}`,
         headers: { Accept: 'application/json' },
         timeoutMs: SHARE_TIMEOUT_MS,
+        keepBytes: true,
       });
-      if (reply.status !== 200 || reply.body === '') return undefined;
-      const decoded = decodeJson(reply.body);
+      if (reply.status !== 200) return undefined;
+      // Read in the charset the reply names, not always as UTF-8.
+      const text = replyText(reply);
+      if (text === '') return undefined;
+      const decoded = decodeJson(text);
       if (!isJsonObject(decoded)) throw new TypeError('reply is not a JSON object');
       if (decoded.success !== true) return undefined;
       return payloadFromRecord(decoded);
