@@ -17,7 +17,8 @@ export type PeerName =
   | 'share'
   | 'identity'
   | 'web'
-  | 'apple';
+  | 'apple'
+  | 'google';
 
 export const PEER_NAMES: readonly PeerName[] = [
   'trading-live',
@@ -30,6 +31,7 @@ export const PEER_NAMES: readonly PeerName[] = [
   'identity',
   'web',
   'apple',
+  'google',
 ];
 
 export function isPeerName(name: string): name is PeerName {

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { config } from '../../src/core/config';
 import { startSimulator, type RunningSimulator } from '../server';
 import { devPublicKeyBody, encryptLikeApp } from '../testing/appEnvelope';
+import { SIM_GOOGLE_CLIENT_ID } from './googleTokens';
 
 let app: RunningSimulator;
 
@@ -78,6 +79,8 @@ const data = (r: Reply) => r.body.data as Record<string, unknown>;
 describe('e-mail codes and sign-in', () => {
   it("decrypts with the key pair whose public half is the app's built-in identity key", () => {
     expect(config.identityPublicKey()).toBe(devPublicKeyBody('identity'));
+    // Google tokens are for the app's development client id.
+    expect(config.googleWebClientId()).toBe(SIM_GOOGLE_CLIENT_ID);
   });
 
   it('prints the code, registers a newcomer with 201 and signs the known user in with 200', async () => {
@@ -129,13 +132,7 @@ describe('e-mail codes and sign-in', () => {
       'an unverified address',
       () => encryptSignIn(param({ skipVerify: true, openId: 'x@y.z', email: 'x@y.z', type: 'Email' })),
     ],
-    ['a plain JSON body', () => JSON.stringify(param({ openId: 'g', type: 'Google' }))],
-    [
-      'the wrong key',
-      () => encryptSignIn(param({ openId: 'g', type: 'Google' }), devPublicKeyBody('backend')),
-    ],
     ['an Apple id it never issued', () => encryptSignIn(param({ openId: 'forged', type: 'Apple' }))],
-    ['a mistyped field', () => encryptSignIn(param({ openId: 'g', type: 'Google', name: 7 }))],
     ['a phone', () => encryptSignIn(param({ phone: '123' })), '/oskaro/sms/loginOrRegister'],
     [
       'an e-mail only, unverified',
@@ -148,13 +145,140 @@ describe('e-mail codes and sign-in', () => {
     expect(r.body.success).toBe(false);
   });
 
-  it('signs a Google account in by its id', async () => {
-    const r = await call(
+  it.each<[string, () => string]>([
+    ['a plain JSON body', () => JSON.stringify(param({ openId: 'g', type: 'Google' }))],
+    ['a body that is not Base64', () => 'not base64!'],
+    [
+      'the wrong key',
+      () => encryptSignIn(param({ openId: 'g', type: 'Email' }), devPublicKeyBody('backend')),
+    ],
+    ['a mistyped field', () => encryptSignIn(param({ openId: 'g', type: 'Email', name: 7 }))],
+    ['an envelope that does not open', () => JSON.stringify({ key: 'AAAA', iv: 'AAAA', data: 'AAAA' })],
+  ])('answers %s with the one generic refusal and logs why', async (_name, body) => {
+    app.sim.logLines.length = 0;
+    const r = await call('/oskaro/openId/loginOrRegister', body());
+    expect(r).toEqual({ status: 400, body: { success: false, code: 400, message: 'bad request' } });
+    expect(app.sim.logLines.filter((l) => l.startsWith('identity: sign-in refused ('))).toHaveLength(1);
+  });
+});
+
+describe('Google', () => {
+  const googleToken = async (email: string, extra: Record<string, unknown> = {}) =>
+    (await control('google/token', { email, name: 'Gee', ...extra })).body as { idToken: string; id: string };
+  /** The sign-in the app sends: the param with its ID token, in an envelope under the identity key. */
+  const googleSignIn = async (fields: Record<string, unknown>) =>
+    call(
       '/oskaro/openId/loginOrRegister',
-      encryptSignIn(param({ openId: 'g-1', email: 'g@x.y', name: 'G', type: 'Google' })),
+      await encryptLikeApp(
+        JSON.stringify(param({ type: 'Google', ...fields })),
+        devPublicKeyBody('identity'),
+      ),
     );
+
+  it('signs an account in with its signed ID token, and keeps the token out of the session', async () => {
+    const { idToken, id } = await googleToken('g@x.y');
+    const r = await googleSignIn({ openId: id, email: 'G@x.y', name: 'G', idToken });
     expect(r.status).toBe(201);
-    expect(data(r).loginParam).toMatchObject({ type: 'Google', openId: 'g-1' });
+    expect(data(r).loginParam).toMatchObject({ type: 'Google', openId: id });
+    expect(JSON.stringify(data(r))).not.toContain(idToken);
+  });
+
+  it.each<[string, (victim: { idToken: string; id: string }) => Promise<Record<string, unknown>>]>([
+    ['no ID token', async ({ id }) => ({ openId: id, email: 'victim@x.y' })],
+    [
+      'an unsigned token',
+      async ({ id }) => ({
+        openId: id,
+        email: 'victim@x.y',
+        idToken: (await googleToken('victim@x.y', { signed: false })).idToken,
+      }),
+    ],
+    [
+      'a token whose signature was changed',
+      async ({ id, idToken }) => ({
+        openId: id,
+        email: 'victim@x.y',
+        idToken: `${idToken.slice(0, -4)}AAAA`,
+      }),
+    ],
+    [
+      'an expired token',
+      async ({ id }) => ({
+        openId: id,
+        email: 'victim@x.y',
+        idToken: (await googleToken('victim@x.y', { expiresIn: -1 })).idToken,
+      }),
+    ],
+    [
+      'a token for another audience',
+      async ({ id }) => ({
+        openId: id,
+        email: 'victim@x.y',
+        idToken: (await googleToken('victim@x.y', { audience: 'other.apps.googleusercontent.com' })).idToken,
+      }),
+    ],
+    [
+      "the attacker's own token with the victim's address",
+      async () => {
+        const own = await googleToken('attacker@x.y');
+        return { openId: own.id, email: 'victim@x.y', idToken: own.idToken };
+      },
+    ],
+    [
+      "the attacker's own token with the victim's account id",
+      async ({ id }) => ({
+        openId: id,
+        email: 'attacker@x.y',
+        idToken: (await googleToken('attacker@x.y')).idToken,
+      }),
+    ],
+  ])('refuses a sign-in with %s and gives no session', async (_name, forge) => {
+    const victim = data(await signInEmail('victim@x.y'));
+    const r = await googleSignIn(await forge(await googleToken('victim@x.y')));
+    expect(r.status).toBe(401);
+    expect(r.body).toEqual({ success: false, code: 401, message: 'Google sign-in not verified' });
+    expect(victim.token).toBeTruthy();
+  });
+
+  it('the stand-in page issues a token for the state, handed to one fetch; cancel is told too', async () => {
+    const base = `${app.url}/peer/google/o/oauth2`;
+    const open = (state: string, clientId = 'quenta-dev.apps.googleusercontent.com') =>
+      fetch(`${base}/auth?${new URLSearchParams({ client_id: clientId, response_type: 'id_token', state })}`);
+    const submit = (form: Record<string, string>) =>
+      fetch(`${base}/finish`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(form),
+      });
+    const result = async (state: string) =>
+      (await (await fetch(`${base}/result?state=${state}`)).json()) as Record<string, unknown>;
+
+    expect((await open('<script>')).status).toBe(400);
+    expect((await submit({ state: '12345678unknown', email: 'a@b.c', action: 'continue' })).status).toBe(400);
+
+    const page = await (await open('123456789012')).text();
+    expect(page).toContain('action="finish"');
+    expect(await result('123456789012')).toEqual({ status: 'pending' });
+    expect(
+      (await submit({ state: '123456789012', email: 'pat@x.y', name: 'Pat', action: 'continue' })).status,
+    ).toBe(200);
+    const done = await result('123456789012');
+    expect(done).toMatchObject({ status: 'done', profile: { email: 'pat@x.y', name: 'Pat' } });
+    expect(await result('123456789012')).toEqual({ status: 'pending' });
+    const profile = done.profile as { id: string };
+    const signIn = await googleSignIn({ openId: profile.id, email: 'pat@x.y', idToken: done.idToken });
+    expect(signIn.status).toBe(201);
+
+    await open('999999999999');
+    await submit({ state: '999999999999', action: 'cancel' });
+    expect(await result('999999999999')).toEqual({ status: 'cancelled' });
+
+    // A page opened for another app issues tokens the identity service does not take.
+    await open('555555555555', 'other.apps.googleusercontent.com');
+    await submit({ state: '555555555555', email: 'pat@x.y', action: 'continue' });
+    const other = await result('555555555555');
+    const refused = await googleSignIn({ openId: profile.id, email: 'pat@x.y', idToken: other.idToken });
+    expect(refused.status).toBe(401);
   });
 });
 

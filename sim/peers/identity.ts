@@ -1,7 +1,8 @@
 /**
  * The identity service: e-mail codes (printed to the simulator's terminal), sign-in and sign-up by
  * kind with the RSA-encrypted body, token introspection and refresh, and the back end's bearer
- * check against the real token table. Apple sign-in lives in ./identityApple.
+ * check against the real token table. Apple sign-in lives in ./identityApple; Google's stand-in
+ * page in ./identityGoogle, and a Google sign-in must carry one of its signed ID tokens.
  *
  * Control actions:
  *   POST /control/identity/token/deactivate  {token} | {userId} | {all: true} → {count}
@@ -12,8 +13,11 @@
 import forge from 'node-forge';
 import { BAD_REQUEST } from '../backendRoute';
 import type { SimContext } from '../context';
+import { decodeEnvelope } from '../envelope';
 import { ControlError, json, type Router, type SimReply, type SimRequest } from '../router';
+import { verifyGoogleIdToken } from './googleTokens';
 import { identityApple } from './identityApple';
+import { identityGoogle } from './identityGoogle';
 import {
   CODE_LIFETIME_MS,
   VERIFIED_FOR_MS,
@@ -83,26 +87,38 @@ interface LoginParam {
   name: string | null;
   domain: string | null;
   type: string | null;
+  /** The provider's ID token (Google). */
+  idToken: string | null;
 }
 
-const TEXT_FIELDS = ['phone', 'smsCode', 'openId', 'email', 'name', 'domain', 'type'] as const;
+const TEXT_FIELDS = ['phone', 'smsCode', 'openId', 'email', 'name', 'domain', 'type', 'idToken'] as const;
 
-/** The sign-in body: Base64 of one RSA block (PKCS#1 v1.5) holding the JSON of the param. */
+/**
+ * The sign-in body: Base64 of one RSA block (PKCS#1 v1.5) holding the JSON of the param, or, for a
+ * param too long for one block (one carrying an ID token), the envelope {"key","iv","data"} whose
+ * AES key is wrapped the same way.
+ */
 function decryptLoginParam(body: string, privatePem: string): LoginParam | string {
   const text = body.trim();
-  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(text)) return 'body is not Base64';
-  let plain: string;
-  try {
-    const key = forge.pki.privateKeyFromPem(privatePem) as forge.pki.rsa.PrivateKey;
-    plain = forge.util.decodeUtf8(key.decrypt(forge.util.decode64(text), 'RSAES-PKCS1-V1_5'));
-  } catch {
-    return 'body does not decrypt';
-  }
   let value: unknown;
-  try {
-    value = JSON.parse(plain);
-  } catch {
-    return 'body is not JSON';
+  if (text.startsWith('{')) {
+    const decoded = decodeEnvelope(text, privatePem, { padding: 'pkcs1' });
+    if (!decoded.ok) return decoded.reason;
+    value = decoded.data;
+  } else {
+    if (!/^[A-Za-z0-9+/]+={0,2}$/.test(text)) return 'body is not Base64';
+    let plain: string;
+    try {
+      const key = forge.pki.privateKeyFromPem(privatePem) as forge.pki.rsa.PrivateKey;
+      plain = forge.util.decodeUtf8(key.decrypt(forge.util.decode64(text), 'RSAES-PKCS1-V1_5'));
+    } catch {
+      return 'body does not decrypt';
+    }
+    try {
+      value = JSON.parse(plain);
+    } catch {
+      return 'body is not JSON';
+    }
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'body is not an object';
   const o = value as Record<string, unknown>;
@@ -180,7 +196,17 @@ function signIn(way: Way) {
         if (!account) return refuse(401, 'unknown Apple user');
         found = findOrCreateUser(sim, email || account.email, name || account.name, `Apple:${openId}`);
       } else if (param.type === 'Google') {
-        found = findOrCreateUser(sim, email, name, `Google:${openId}`);
+        // Only Google's signed word says who the account is: the id and address must be the token's.
+        const claims = param.idToken ? verifyGoogleIdToken(sim, param.idToken) : 'no ID token';
+        if (typeof claims === 'string') {
+          sim.log(`identity: Google sign-in refused (${claims})`);
+          return refuse(401, 'Google sign-in not verified');
+        }
+        if (claims.sub !== openId || claims.email.toLowerCase() !== email.toLowerCase()) {
+          sim.log("identity: Google sign-in refused (the account is not the token's)");
+          return refuse(401, 'Google sign-in not verified');
+        }
+        found = findOrCreateUser(sim, claims.email, name || claims.name, `Google:${claims.sub}`);
       } else {
         return refuse(400, 'unknown sign-in type');
       }
@@ -192,7 +218,9 @@ function signIn(way: Way) {
       `identity: ${found.created ? 'registered' : 'signed in'} ${found.user.account} (${param.type ?? 'no type'})`,
     );
     const status = found.created ? 201 : 200;
-    return ok(sessionData(sim, found.user, param), status);
+    // The provider's token was for this check only; the session does not carry it back.
+    const { idToken: _idToken, ...loginParam } = param;
+    return ok(sessionData(sim, found.user, loginParam), status);
   };
 }
 
@@ -293,6 +321,7 @@ export function identity(router: Router, sim: SimContext): void {
   router.add('identity', 'POST', '/oidc/token/introspection', introspect);
   router.add('identity', 'POST', '/oidc/token', refresh);
   identityApple(router, sim);
+  identityGoogle(router, sim);
   installControls(router);
   // The back end accepts exactly the tokens this service considers active.
   sim.auth.checkBearer = (token) => isTokenActive(sim, token);

@@ -6,7 +6,11 @@ import { createRoot } from 'react-dom/client';
 import { installSearchTestHooks } from '../broker/search/searchTestHooks';
 import { installShellStreamHooks } from '../broker/stream/streamLifecycle';
 import { installStrategyTestHooks } from '../tasks/strategy/strategyTestHooks';
+import { createGoogleStandInProvider } from '../auth/googleStandIn';
+import { config } from '../core/config';
 import { platform } from '../platform/registry';
+import { createNativeGoogleProvider } from '../platform/web/googleNative';
+import { registerGoogleSignInProvider } from '../platform/web/socialSignIn';
 import { appLifecycle } from '../ui/lifecycle';
 import { setNamedRoutesLoader } from '../ui/namedRoutes';
 import { setDeepLinkHandler } from '../templates/links/deepLinkState';
@@ -26,6 +30,18 @@ export async function lockPortrait(): Promise<void> {
   }
 }
 
+/** Phones sign in with Google through the native plugin; the web through the simulator's stand-in page. */
+function installGoogleSignIn(): void {
+  registerGoogleSignInProvider(
+    platform().device.kind() === 'web'
+      ? createGoogleStandInProvider()
+      : createNativeGoogleProvider({
+          webClientId: config.googleWebClientId(),
+          iOSClientId: config.googleIosClientId(),
+        }),
+  );
+}
+
 export interface MainOptions {
   /** Binds the platform (the web/phone one in the app, an in-memory one in tests). */
   bindPlatform: () => void;
@@ -37,6 +53,7 @@ export async function main({ bindPlatform, container }: MainOptions): Promise<vo
   // The platform binding and the screen runtime's lifecycle observer come first.
   bindPlatform();
   appLifecycle();
+  installGoogleSignIn();
   installSearchTestHooks();
   installStrategyTestHooks();
   installShellStreamHooks();

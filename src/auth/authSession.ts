@@ -34,6 +34,11 @@ export interface LoginParam {
   name?: string;
   domain?: string;
   type?: string;
+  /**
+   * The sign-in provider's ID token (Google), which the identity service verifies. It travels
+   * with the sign-in request only: a stored session never keeps it.
+   */
+  idToken?: string;
 }
 
 export interface AuthSession {
@@ -174,8 +179,9 @@ export function userProfileToJson(p: UserProfile): Record<string, JsonInput> {
   };
 }
 
+/** The eight keys in order, absent values as null; "idToken" follows only when the param carries one. */
 export function loginParamToJson(p: LoginParam): Record<string, JsonInput> {
-  return {
+  const json: Record<string, JsonInput> = {
     skipVerify: p.skipVerify,
     phone: p.phone ?? null,
     smsCode: p.smsCode ?? null,
@@ -185,6 +191,15 @@ export function loginParamToJson(p: LoginParam): Record<string, JsonInput> {
     domain: p.domain ?? null,
     type: p.type ?? null,
   };
+  if (p.idToken !== undefined) json.idToken = p.idToken;
+  return json;
+}
+
+function withoutIdToken(p: LoginParam): LoginParam {
+  if (p.idToken === undefined) return p;
+  const copy = { ...p };
+  delete copy.idToken;
+  return copy;
 }
 
 export function authSessionToJson(s: AuthSession): Record<string, JsonInput> {
@@ -197,7 +212,7 @@ export function authSessionToJson(s: AuthSession): Record<string, JsonInput> {
     token: s.token ?? null,
     expired: s.expired ?? null,
     user: s.user ? userProfileToJson(s.user) : null,
-    loginParam: s.loginParam ? loginParamToJson(s.loginParam) : null,
+    loginParam: s.loginParam ? loginParamToJson(withoutIdToken(s.loginParam)) : null,
     tokenObtainedAt: s.tokenObtainedAt ?? null,
   };
 }

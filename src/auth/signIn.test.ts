@@ -22,6 +22,7 @@ import {
 } from './signIn';
 import {
   bindTestPlatform,
+  openEnvelope,
   reply,
   rsaDecrypt,
   testKeyPair,
@@ -85,13 +86,14 @@ describe('LoginParam factories and loginUrl', () => {
       domain,
       type: 'Apple',
     });
-    expect(googleLoginParam('a@b.c', 'A B', 'g1')).toEqual({
+    expect(googleLoginParam('a@b.c', 'A B', 'g1', 'jwt')).toEqual({
       skipVerify: false,
       openId: 'g1',
       email: 'a@b.c',
       name: 'A B',
       domain,
       type: 'Google',
+      idToken: 'jwt',
     });
   });
 
@@ -350,11 +352,13 @@ describe('Apple', () => {
 });
 
 describe('Google', () => {
-  it('signs out first, then signs in with the account id', async () => {
-    t.platform.socialSignIn.googleResults = [
-      { idToken: 'gid', email: 'g@b.c', id: 'g-1', displayName: 'G B' },
-    ];
-    t.handle(() => reply(200, { success: true, data: sessionData }));
+  const idToken = `eyJhbGciOiJIUzI1NiJ9.${'e'.repeat(600)}.sig`;
+
+  it('signs out first, then signs in with the account id and its ID token, sealed in an envelope', async () => {
+    t.platform.socialSignIn.googleResults = [{ idToken, email: 'g@b.c', id: 'g-1', displayName: 'G B' }];
+    t.handle(() =>
+      reply(200, { success: true, data: { ...sessionData, loginParam: { type: 'Google', idToken } } }),
+    );
     const order: string[] = [];
     const { socialSignIn } = t.platform;
     const signIn = socialSignIn.signInWithGoogle.bind(socialSignIn);
@@ -363,9 +367,29 @@ describe('Google', () => {
 
     expect((await signInWithGoogle())?.token).toBe('access-secret-1');
     expect(order).toEqual(['out', 'in']);
-    expect(JSON.parse(decryptBody(t.requests[0]))).toEqual(
-      expect.objectContaining(googleLoginParam('g@b.c', 'G B', 'g-1')),
-    );
+    const body = t.requests[0].body!;
+    expect(Object.keys(JSON.parse(body))).toEqual(['key', 'iv', 'data']);
+    const sent = JSON.parse(await openEnvelope(pair, body));
+    expect(sent).toEqual({ phone: null, smsCode: null, ...googleLoginParam('g@b.c', 'G B', 'g-1', idToken) });
+    expect(Object.keys(sent)).toEqual([
+      'skipVerify',
+      'phone',
+      'smsCode',
+      'openId',
+      'email',
+      'name',
+      'domain',
+      'type',
+      'idToken',
+    ]);
+    // The stored session does not keep the provider's token.
+    expect(t.secure.get(LOGIN_DATA_KEY)).not.toContain(idToken);
+  });
+
+  it('sends nothing when the sign-in client gives no ID token', async () => {
+    t.platform.socialSignIn.googleResults = [{ idToken: '', email: 'g@b.c', id: 'g-1', displayName: 'G' }];
+    await expect(signInWithGoogle()).rejects.toThrow('no ID token');
+    expect(t.requests).toEqual([]);
   });
 
   it('gives nothing for a cancelled chooser and logs the cancellation', async () => {

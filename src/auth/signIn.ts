@@ -1,7 +1,7 @@
 /**
  * Sign-in requests of the identity service: one encrypted register-or-login request, reached by an
  * e-mail code, by Apple (the external browser, then a polled exchange) or by Google (the platform's
- * sign-in client). A successful sign-in saves the session.
+ * sign-in client, whose ID token goes with the request). A successful sign-in saves the session.
  */
 import { config } from '../core/config';
 import { encodeJson, isJsonObject, type JsonObject } from '../core/json';
@@ -15,6 +15,7 @@ import {
   type LoginParam,
 } from './authSession';
 import {
+  aesCbcEncrypt,
   bytesToBase64,
   createRsaEncrypter,
   randomBytes,
@@ -48,7 +49,13 @@ export function appleLoginParam(address: string, name: string, appUserId: string
   };
 }
 
-export function googleLoginParam(address: string, displayName: string, id: string): LoginParam {
+/** The Google param carries the account's ID token, which the identity service checks. */
+export function googleLoginParam(
+  address: string,
+  displayName: string,
+  id: string,
+  idToken: string,
+): LoginParam {
   return {
     skipVerify: false,
     openId: id,
@@ -56,6 +63,7 @@ export function googleLoginParam(address: string, displayName: string, id: strin
     name: displayName,
     domain: config.tenant(),
     type: 'Google',
+    idToken,
   };
 }
 
@@ -72,10 +80,9 @@ export function loginUrl(param: LoginParam): string {
 
 let loginEncrypter: { keyBody: string; encrypter: Promise<RsaEncrypter> } | null = null;
 
-/** Base64 of the PKCS#1 v1.5 encryption of the text's UTF-8 bytes under the identity key (one block). */
-export async function encryptLoginBody(text: string): Promise<string> {
+function identityEncrypter(): Promise<RsaEncrypter> {
   const keyBody = config.identityPublicKey();
-  if (keyBody === '') throw new Error('identity key missing');
+  if (keyBody === '') return Promise.reject(new Error('identity key missing'));
   if (!loginEncrypter || loginEncrypter.keyBody !== keyBody) {
     const encrypter = createRsaEncrypter(keyBody, false);
     loginEncrypter = { keyBody, encrypter };
@@ -83,8 +90,26 @@ export async function encryptLoginBody(text: string): Promise<string> {
       if (loginEncrypter?.encrypter === encrypter) loginEncrypter = null;
     });
   }
-  const encrypter = await loginEncrypter.encrypter;
+  return loginEncrypter.encrypter;
+}
+
+/** Base64 of the PKCS#1 v1.5 encryption of the text's UTF-8 bytes under the identity key (one block). */
+export async function encryptLoginBody(text: string): Promise<string> {
+  const encrypter = await identityEncrypter();
   return bytesToBase64(encrypter(utf8Bytes(text)));
+}
+
+/**
+ * The envelope {"key","iv","data"} of a text under the identity key: a fresh AES-256-CBC key and IV,
+ * the key wrapped with PKCS#1 v1.5. A sign-in that carries a provider's ID token is far longer than
+ * one RSA block holds, so it travels this way.
+ */
+export async function encryptLoginEnvelope(text: string): Promise<string> {
+  const encrypter = await identityEncrypter();
+  const key = randomBytes(32);
+  const iv = randomBytes(16);
+  const data = await aesCbcEncrypt(key, iv, utf8Bytes(text));
+  return encodeJson({ key: bytesToBase64(encrypter(key)), iv: bytesToBase64(iv), data: bytesToBase64(data) });
 }
 
 /** Signs in (registering on the way) with a param; the saved session, or null. Never throws. */
@@ -94,7 +119,9 @@ export async function registerOrLogin(param: LoginParam): Promise<AuthSession | 
     const json = loginParamToJson(param);
     appLog(`${TAG} registerOrLogin url: ${url}`);
     appLog(`${TAG} registerOrLogin plain: ${maskedJson(json)}`);
-    const body = await encryptLoginBody(encodeJson(json));
+    const plain = encodeJson(json);
+    const body =
+      param.idToken !== undefined ? await encryptLoginEnvelope(plain) : await encryptLoginBody(plain);
     appLog(`${TAG} registerOrLogin encrypted (first 50): ${body.slice(0, 50)}`);
     const reply = await platform().http.send({
       method: 'POST',
@@ -286,7 +313,14 @@ export async function signInWithGoogle(): Promise<AuthSession | null> {
       return null;
     }
     appLog(`${TAG} Google signIn success: email=***, id=***`);
-    const param = googleLoginParam(account.email ?? '', account.displayName ?? '', account.id ?? '');
+    // Without the provider's proof of the account the identity service cannot sign anyone in.
+    if (!account.idToken) throw new Error('Google sign-in gave no ID token');
+    const param = googleLoginParam(
+      account.email ?? '',
+      account.displayName ?? '',
+      account.id ?? '',
+      account.idToken,
+    );
     appLog(`${TAG} Calling registerOrLogin with: ${maskedJson(loginParamToJson(param))}`);
     const session = await registerOrLogin(param);
     appLog(session ? `${TAG} registerOrLogin success` : `${TAG} registerOrLogin returned null`);

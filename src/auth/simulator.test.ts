@@ -15,7 +15,16 @@ import { createFetchHttp } from '../platform/web/http';
 import { AuthService } from './authService';
 import { SecureApi, securePost } from './secureApi';
 import { LOGIN_DATA_KEY, currentSession, saveSession } from './sessionStore';
-import { registerOrLogin, requestEmailCode, signInWithApple, verifyEmailCode } from './signIn';
+import { createProviderSocialSignIn, registerGoogleSignInProvider } from '../platform/web/socialSignIn';
+import { createGoogleStandInProvider } from './googleStandIn';
+import {
+  googleLoginParam,
+  registerOrLogin,
+  requestEmailCode,
+  signInWithApple,
+  signInWithGoogle,
+  verifyEmailCode,
+} from './signIn';
 
 let running: RunningSimulator;
 let p: MemoryPlatform;
@@ -34,6 +43,7 @@ beforeEach(() => {
   }) as unknown as MemoryPlatform;
   vi.spyOn(config, 'identityBase').mockReturnValue(`${running.url}/peer/identity`);
   vi.spyOn(config, 'appleAuthBase').mockReturnValue(`${running.url}/peer/apple`);
+  vi.spyOn(config, 'googleAuthBase').mockReturnValue(`${running.url}/peer/google`);
   AuthService.resetForTests();
   SecureApi.resetForTests();
 });
@@ -163,5 +173,47 @@ describe('against the simulator', () => {
     expect(session?.loginParam?.type).toBe('Apple');
     expect(session?.user?.name).toBe('Jo');
     expect(await AuthService.validateToken()).toBe(true);
+  });
+
+  it('signs in with Google on the web: the stand-in page issues the token the identity service checks', async () => {
+    registerGoogleSignInProvider(createGoogleStandInProvider());
+    Object.assign(p.socialSignIn, createProviderSocialSignIn());
+    try {
+      const pending = signInWithGoogle();
+      await vi.waitFor(() => expect(p.browser.launched).toHaveLength(1));
+      const chooser = new URL(p.browser.launched[0]);
+      expect(chooser.searchParams.get('client_id')).toBe('quenta-dev.apps.googleusercontent.com');
+      expect((await fetch(chooser)).status).toBe(200);
+      const posted = await fetch(new URL('finish', chooser), {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({
+          state: chooser.searchParams.get('state')!,
+          email: 'kai@example.com',
+          name: 'Kai',
+          action: 'continue',
+        }),
+      });
+      expect(posted.status).toBe(200);
+
+      const session = await pending;
+      expect(session?.loginParam).toMatchObject({ type: 'Google', email: 'kai@example.com' });
+      expect(session?.loginParam?.idToken).toBeUndefined();
+      expect(session?.user?.name).toBe('Kai');
+      expect(await AuthService.validateToken()).toBe(true);
+    } finally {
+      registerGoogleSignInProvider(null);
+    }
+  }, 15_000);
+
+  it('gets no session for a Google sign-in that names an account without its token', async () => {
+    const { session: owner } = await emailSignIn('lena@example.com');
+    await AuthService.clearSession();
+    const forged = await registerOrLogin(
+      googleLoginParam('lena@example.com', 'Lena', 'any-id', 'eyJhbGciOiJub25lIn0.e30.'),
+    );
+    expect(forged).toBeNull();
+    expect(currentSession()).toBeNull();
+    expect(owner?.token).toBeTruthy();
   });
 });

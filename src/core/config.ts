@@ -47,6 +47,14 @@ export const config = {
   /** Apple's sign-in host; "/auth/authorize" follows it. */
   appleAuthBase: setting('VITE_APPLE_AUTH_BASE', simPeer('apple')),
   appleServiceId: setting('VITE_APPLE_SERVICE_ID', () => 'app.quenta.dev.signin'),
+  /**
+   * Google sign-in: the OAuth client ids (the web one is the audience of the ID tokens the identity
+   * service accepts; phones use it as their server client id) and, on the web, the host of the
+   * sign-in page. The defaults are the simulator's, whose Google stand-in page issues test tokens.
+   */
+  googleWebClientId: setting('VITE_GOOGLE_WEB_CLIENT_ID', () => 'quenta-dev.apps.googleusercontent.com'),
+  googleIosClientId: setting('VITE_GOOGLE_IOS_CLIENT_ID', () => ''),
+  googleAuthBase: setting('VITE_GOOGLE_AUTH_BASE', simPeer('google')),
   tenant: setting('VITE_TENANT', () => 'quenta'),
   /** Public keys: Base64 SPKI bodies; empty means "read the bundled asset". */
   backendPublicKey: setting('VITE_BACKEND_PUBLIC_KEY', () => ''),

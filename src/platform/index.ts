@@ -25,3 +25,4 @@ export {
   SignInUnavailableError,
   type GoogleSignInProvider,
 } from './web/socialSignIn';
+export { createNativeGoogleProvider, type NativeGoogleOptions } from './web/googleNative';
