@@ -47,7 +47,7 @@ const layerRules = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'public', 'ios', 'android', 'bench/out', 'e2e/screenshots'] },
+  { ignores: ['dist', 'dist-e2e', 'node_modules', 'public', 'ios', 'android', 'bench/out', 'e2e/screenshots'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 
-/** Browser tests: Node drives Chromium against the built app (npm run build first). */
+/** Browser tests: Node drives Chromium against the built app (npm run build && npm run build:e2e first). */
 export default defineConfig({
   test: {
     environment: 'node',

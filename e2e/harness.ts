@@ -80,8 +80,19 @@ export function appAddress(base: string, path: string, testHooks = true): string
   return u.href;
 }
 
-export async function startApp(opts: { seed?: number } = {}): Promise<AppHandle> {
-  const simulator = await startSimulator({ port: 0, seed: opts.seed, staticDir: DIST_DIR, quiet: true });
+export interface StartOptions {
+  seed?: number;
+  /** The built app to serve: the browser tests' build unless given. */
+  staticDir?: string;
+}
+
+export async function startApp(opts: StartOptions = {}): Promise<AppHandle> {
+  const simulator = await startSimulator({
+    port: 0,
+    seed: opts.seed,
+    staticDir: opts.staticDir ?? DIST_DIR,
+    quiet: true,
+  });
   let browser: Browser;
   try {
     browser = await launchChromium();
@@ -130,7 +141,7 @@ export async function startApp(opts: { seed?: number } = {}): Promise<AppHandle>
 }
 
 /** Starts the app before the file's tests and closes it after; fields are usable inside tests. */
-export function useApp(opts: { seed?: number } = {}): AppHandle {
+export function useApp(opts: StartOptions = {}): AppHandle {
   let app: AppHandle | null = null;
   beforeAll(async () => {
     app = await startApp(opts);

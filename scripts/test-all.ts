@@ -1,5 +1,6 @@
 /**
- * `npm test`: typecheck, lint, unit and component tests, production build, browser tests.
+ * `npm test`: typecheck, lint, unit and component tests, the release and browser-test builds,
+ * browser tests.
  * Every stage runs even when an earlier one failed; each ends with "stage: N passed, N failed",
  * and the whole run fails when any stage did.
  */
@@ -47,7 +48,8 @@ function vitest(config: string | null): Outcome {
       numFailedTestSuites: number;
     };
     // A file that fails to load counts as a failure even when it held no test.
-    const failed = report.numFailedTests + (ok ? 0 : Math.max(report.numFailedTestSuites, report.numFailedTests ? 0 : 1));
+    const failed =
+      report.numFailedTests + (ok ? 0 : Math.max(report.numFailedTestSuites, report.numFailedTests ? 0 : 1));
     return { passed: report.numPassedTests, failed };
   } catch {
     return { passed: 0, failed: 1 };
@@ -63,7 +65,12 @@ stage('typecheck', () => {
 });
 stage('lint', () => single(run('npx', ['eslint', '.', '--max-warnings=0'])));
 stage('unit', () => vitest(null));
-stage('build', () => single(run('npm', ['run', 'build', '--silent'])));
+// The release build, and the build the browser tests use (the same app with its test hooks).
+stage('build', () => {
+  const release = run('npm', ['run', 'build', '--silent']);
+  const e2e = run('npm', ['run', 'build:e2e', '--silent']);
+  return { passed: Number(release) + Number(e2e), failed: Number(!release) + Number(!e2e) };
+});
 stage('e2e', () => vitest('vitest.e2e.config.ts'));
 
 const total = results.reduce(

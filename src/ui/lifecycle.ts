@@ -103,7 +103,9 @@ export class AppLifecycle extends Notifier {
           if (stopped) fn();
           else unsubscribe = fn;
         })
-        .catch((error: unknown) => appLog(`[AppLifecycle] app state listener error: ${describeError(error)}`));
+        .catch((error: unknown) =>
+          appLog(`[AppLifecycle] app state listener error: ${describeError(error)}`),
+        );
       this.stopFns.push(() => {
         stopped = true;
         unsubscribe?.();
@@ -141,8 +143,8 @@ let shared: AppLifecycle | null = null;
 
 /**
  * The process-wide lifecycle, created and started at first use: it follows the document's
- * visibility and, in the phone app, Capacitor's App state. Outside production builds (or with
- * "?test" in the address) the test driver is also put on `window.__quentaTest.lifecycle`.
+ * visibility and, in the phone app, Capacitor's App state. Outside release builds the test driver
+ * is also put on `window.__quentaTest.lifecycle`.
  */
 export function appLifecycle(): AppLifecycle {
   if (shared) return shared;
@@ -188,18 +190,8 @@ declare module '../platform/testHooks' {
   }
 }
 
-function testHooksAllowed(): boolean {
-  if (typeof window === 'undefined') return false;
-  if (import.meta.env?.MODE !== 'production') return true;
-  try {
-    return new URLSearchParams(window.location.search).has('test');
-  } catch {
-    return false;
-  }
-}
-
 function exposeTestDriver(): void {
-  if (!testHooksAllowed()) return;
+  if (import.meta.env.MODE === 'production' || typeof window === 'undefined') return;
   quentaTestHooks().lifecycle = lifecycleTestDriver;
 }
 

@@ -1,7 +1,7 @@
 /**
  * Browser-test hooks that open the stock search page and the symbol picker over the root
- * navigator, as the market page and the order and task forms do. Installed outside production
- * builds, and in a production build opened with "?test" in its address.
+ * navigator, as the market page and the order and task forms do. Installed outside release builds
+ * only (the browser tests' build, the dev server, unit tests).
  */
 import { quentaTestHooks } from '../../platform/testHooks';
 import { rootNavigator } from '../../ui/navigator';
@@ -18,18 +18,8 @@ declare module '../../platform/testHooks' {
   }
 }
 
-function testHooksAllowed(): boolean {
-  if (typeof window === 'undefined') return false;
-  if (import.meta.env?.MODE !== 'production') return true;
-  try {
-    return new URLSearchParams(window.location.search).has('test');
-  } catch {
-    return false;
-  }
-}
-
 export function installSearchTestHooks(): void {
-  if (!testHooksAllowed()) return;
+  if (import.meta.env.MODE === 'production' || typeof window === 'undefined') return;
   const hooks = quentaTestHooks();
   hooks.openStockSearch = async () => {
     const [{ openStockSearch }, account] = await Promise.all([

@@ -32,11 +32,11 @@ export class LinkChannel {
 
 /**
  * The web: the page's address is the launch link, and browser tests deliver later links through
- * `window.__quentaTest.openLink(url)`.
+ * `window.__quentaTest.openLink(url)` (not in a release build).
  */
 export function createWebAppLinks(): AppLinks {
   const channel = new LinkChannel();
-  quentaTestHooks().openLink = (url) => channel.emit(url);
+  if (import.meta.env.MODE !== 'production') quentaTestHooks().openLink = (url) => channel.emit(url);
   return {
     initialLink: async () => (typeof location === 'undefined' ? null : location.href),
     onLink: (listener) => channel.subscribe(listener),
