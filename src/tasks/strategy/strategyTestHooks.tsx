@@ -1,7 +1,7 @@
 /**
  * Browser-test hooks that open the strategy picker and a strategy's description page over the root
- * navigator, as the task form does. Installed outside production builds, and in a production build
- * opened with "?test" in its address.
+ * navigator, as the task form does. Installed outside release builds only (the browser tests' build,
+ * the dev server, unit tests).
  */
 import { quentaTestHooks } from '../../platform/testHooks';
 import { rootNavigator } from '../../ui/navigator';
@@ -17,18 +17,8 @@ declare module '../../platform/testHooks' {
   }
 }
 
-function testHooksAllowed(): boolean {
-  if (typeof window === 'undefined') return false;
-  if (import.meta.env?.MODE !== 'production') return true;
-  try {
-    return new URLSearchParams(window.location.search).has('test');
-  } catch {
-    return false;
-  }
-}
-
 export function installStrategyTestHooks(): void {
-  if (!testHooksAllowed()) return;
+  if (import.meta.env.MODE === 'production' || typeof window === 'undefined') return;
   const hooks = quentaTestHooks();
   hooks.openStrategyPicker = async () => {
     const { showStrategyPicker } = await import('./StrategySelectPage');
