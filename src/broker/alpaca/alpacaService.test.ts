@@ -162,6 +162,7 @@ const REQUESTS: RequestCase[] = [
         '1Day',
         new Date(Date.UTC(2025, 1, 3)),
         new Date(Date.UTC(2025, 2, 4)),
+        { feed: 'iex' },
       ),
     method: 'GET',
     host: 'data',
@@ -171,6 +172,8 @@ const REQUESTS: RequestCase[] = [
       ['start', '2025-02-03T00:00:00.000Z'],
       ['limit', '1000'],
       ['end', '2025-03-04T00:00:00.000Z'],
+      ['adjustment', 'split'],
+      ['feed', 'iex'],
     ],
     timeoutMs: 15000,
   },
@@ -300,20 +303,16 @@ describe('requests', () => {
     }
   });
 
-  it('asks corporate actions of the year up to the device date, and none for a crypto pair', async () => {
+  it('asks corporate actions of the year up to the New York date, and none for a crypto pair', async () => {
     await AlpacaService.fetchCorporateActions(PAPER, 'aapl');
-    const day = (ms: number) => {
-      const d = new Date(ms);
-      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    };
     expect(described(lastRequest())).toEqual({
       method: 'GET',
       host: HOSTS.paperData,
       path: '/v1/corporate-actions',
       query: [
         ['symbols', 'AAPL'],
-        ['start', day(DEVICE_NOW - 365 * 86_400_000)],
-        ['end', day(DEVICE_NOW)],
+        ['start', '2024-03-05'],
+        ['end', '2025-03-05'],
       ],
       timeoutMs: 15000,
     });
@@ -421,7 +420,7 @@ describe('replies', () => {
     expect(broker.http.sent.filter((r) => r.url.endsWith('/v2/assets/NOPE'))).toHaveLength(2);
   });
 
-  it('reads one page of bars of a stock and of a crypto pair', async () => {
+  it('reads the bars of a stock and of a crypto pair, page after page', async () => {
     const stock = await AlpacaService.fetchBars(
       PAPER,
       'AAPL',
@@ -443,9 +442,15 @@ describe('replies', () => {
       PAPER,
       'BTC/USD',
       '1Min',
-      new Date(MARKET_OPEN_MS - 2 * 86_400_000),
+      new Date(MARKET_OPEN_MS - 86_400_000),
+      new Date(MARKET_OPEN_MS),
     );
-    expect(long).toHaveLength(1000);
+    // 1,440 minute bars over two pages, with their fractional volumes.
+    expect(long).toHaveLength(1440);
+    expect(long[1439].time - long[0].time).toBe(1439 * 60_000);
+    expect(long.some((b) => !Number.isInteger(b.volume))).toBe(true);
+    const pages = broker.http.sent.filter((r) => r.url.includes('/v1beta3/crypto/us/bars'));
+    expect(pages.at(-1)?.url).toContain('page_token=');
   });
 
   it('reads stock and crypto snapshots and merges them, stocks first', async () => {

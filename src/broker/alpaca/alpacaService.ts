@@ -18,6 +18,7 @@ import { platform } from '../../platform/registry';
 import { fromBrokerAccountJson } from '../accounts/tradeAccount';
 import type { TradeAccount } from '../accounts/tradeAccount';
 import { loadAssetCatalogue } from '../catalogue/assetCatalogue';
+import { newYorkDateKey } from '../clock/marketClock';
 import { isCryptoSymbol } from '../catalogue/assetInfo';
 import { readBrokerOrder } from '../records/brokerOrder';
 import type { BrokerOrder } from '../records/brokerOrder';
@@ -34,6 +35,7 @@ import {
   optionalArray,
   optionalPrice,
   optionalObject,
+  optionalText,
   requireObject,
   unlessImpossible,
 } from '../records/recordReading';
@@ -50,6 +52,14 @@ const TAG = '[AlpacaService]';
 const LONG_TIMEOUT_MS = 30_000;
 const SHORT_TIMEOUT_MS = 15_000;
 const DAY_MS = 86_400_000;
+/** Bars are read at most this many pages (10,000 bars) deep. */
+export const MAX_BAR_PAGES = 10;
+
+/** How stock bars are asked for. */
+export interface BarRequestOptions {
+  /** The stock feed: "sip" on a paid data plan, "iex" on the free one; the broker's default when absent. */
+  readonly feed?: 'sip' | 'iex';
+}
 
 export const ORDER_PLACED_MESSAGE = 'Order placed successfully.';
 export const MISSING_ORDER_PARAMETERS = 'Missing required order parameters';
@@ -246,8 +256,11 @@ export class AlpacaService {
   }
 
   /**
-   * One page (at most 1000) of bars of `timeframe` ("1Min", "1Day", ...) from `start`, until `end`
-   * when given; empty on any failure.
+   * The bars of `timeframe` ("1Min", "1Day", ...) from `start`, until `end` when given, oldest
+   * first: pages of 1000 followed by their `next_page_token`, at most `MAX_BAR_PAGES` of them.
+   * Stock bars are split-adjusted and come from `feed` when one is given (the broker's default,
+   * "sip", refuses recent data on the free plan). Crypto volumes keep their fractions. Empty on
+   * any failure, also of a later page.
    */
   static async fetchBars(
     account: TradeAccount,
@@ -255,35 +268,44 @@ export class AlpacaService {
     timeframe: string,
     start: Date,
     end?: Date,
+    options: BarRequestOptions = {},
   ): Promise<ChartBar[]> {
     try {
       const upper = symbol.toUpperCase();
       const crypto = isCryptoSymbol(symbol);
-      const query: Array<readonly [string, string | undefined]> = [
-        ['timeframe', timeframe],
-        ['start', isoUtc(start)],
-        ['limit', '1000'],
-        ['end', end === undefined ? undefined : isoUtc(end)],
-      ];
-      let url: string;
-      if (crypto) {
-        query.push(['symbols', upper]);
-        url = brokerUrl(cryptoDataBaseUrl(), '/v1beta3/crypto/us/bars', query);
-      } else {
-        url = brokerUrl(marketDataBaseUrl(account), `/v2/stocks/${pathSegment(upper)}/bars`, query);
+      const bars: ChartBar[] = [];
+      let pageToken: string | undefined;
+      for (let page = 0; page < MAX_BAR_PAGES; page++) {
+        const query: Array<readonly [string, string | undefined]> = [
+          ['timeframe', timeframe],
+          ['start', isoUtc(start)],
+          ['limit', '1000'],
+          ['end', end === undefined ? undefined : isoUtc(end)],
+        ];
+        let url: string;
+        if (crypto) {
+          query.push(['symbols', upper], ['page_token', pageToken]);
+          url = brokerUrl(cryptoDataBaseUrl(), '/v1beta3/crypto/us/bars', query);
+        } else {
+          query.push(['adjustment', 'split'], ['feed', options.feed], ['page_token', pageToken]);
+          url = brokerUrl(marketDataBaseUrl(account), `/v2/stocks/${pathSegment(upper)}/bars`, query);
+        }
+        appLog(`${TAG} fetchBars: ${url}`);
+        const response = await sendBrokerRequest(account, 'GET', url, SHORT_TIMEOUT_MS);
+        if (response.status !== 200) {
+          appLog(`${TAG} fetchBars FAILED: ${response.status}`);
+          return [];
+        }
+        const reply = requireObject(replyJson(response), 'bars reply');
+        const list = crypto
+          ? (optionalArray(optionalObject(reply, 'bars') ?? {}, upper) ?? [])
+          : (optionalArray(reply, 'bars') ?? []);
+        bars.push(...readChartBars(list, crypto));
+        pageToken = optionalText(reply, 'next_page_token');
+        if (pageToken === undefined || pageToken === '') break;
       }
-      appLog(`${TAG} fetchBars: ${url}`);
-      const response = await sendBrokerRequest(account, 'GET', url, SHORT_TIMEOUT_MS);
-      if (response.status !== 200) {
-        appLog(`${TAG} fetchBars FAILED: ${response.status}`);
-        return [];
-      }
-      const reply = requireObject(replyJson(response), 'bars reply');
-      const list = crypto
-        ? (optionalArray(optionalObject(reply, 'bars') ?? {}, upper) ?? [])
-        : (optionalArray(reply, 'bars') ?? []);
-      appLog(`${TAG} fetchBars: got ${list.length} bars`);
-      return readChartBars(list);
+      appLog(`${TAG} fetchBars: got ${bars.length} bars`);
+      return bars;
     } catch (error) {
       appLog(`${TAG} fetchBars error: ${describeError(error)}`);
       return [];
@@ -395,15 +417,18 @@ export class AlpacaService {
     }
   }
 
-  /** The stock's corporate actions of the last 365 days; none for a crypto pair or on any failure. */
+  /**
+   * The stock's corporate actions of the last 365 New York days; none for a crypto pair or on any
+   * failure.
+   */
   static async fetchCorporateActions(account: TradeAccount, symbol: string): Promise<CorporateAction[]> {
     if (isCryptoSymbol(symbol)) return [];
     try {
       const now = platform().clock.now();
       const url = brokerUrl(marketDataBaseUrl(account), '/v1/corporate-actions', [
         ['symbols', symbol.toUpperCase()],
-        ['start', formatCalendarDate(new Date(now - 365 * DAY_MS))],
-        ['end', formatCalendarDate(new Date(now))],
+        ['start', newYorkDateKey(now - 365 * DAY_MS)],
+        ['end', newYorkDateKey(now)],
       ]);
       const response = await sendBrokerRequest(account, 'GET', url, SHORT_TIMEOUT_MS);
       if (response.status !== 200) {

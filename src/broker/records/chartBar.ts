@@ -18,7 +18,7 @@ export interface ChartBar {
   readonly high: number;
   readonly low: number;
   readonly close: number;
-  /** Whole units; a fractional crypto volume is cut toward zero. */
+  /** Whole units for stocks; crypto bars read with `fractionalVolume` keep their fractions. */
   readonly volume: number;
   readonly vwap?: number;
 }
@@ -29,7 +29,7 @@ export interface ChartBar {
  * `BrokerRecordError`; a price or volume that cannot be (infinite or negative, a high below the
  * low) throws its subclass `ImpossibleValueError`.
  */
-export function readChartBar(value: JsonValue | undefined): ChartBar {
+export function readChartBar(value: JsonValue | undefined, fractionalVolume = false): ChartBar {
   const json = requireObject(value, 'bar');
   const t = optionalText(json, 't');
   if (t === undefined) throw new BrokerRecordError('"t" is missing');
@@ -45,7 +45,7 @@ export function readChartBar(value: JsonValue | undefined): ChartBar {
     high: requiredPrice(json, 'h'),
     low: requiredPrice(json, 'l'),
     close: requiredPrice(json, 'c'),
-    volume: Math.trunc(requiredPrice(json, 'v')),
+    volume: fractionalVolume ? requiredPrice(json, 'v') : Math.trunc(requiredPrice(json, 'v')),
   };
   checkHighLow(bar.high, bar.low);
   const vwap = optionalPrice(json, 'vw');
@@ -54,10 +54,10 @@ export function readChartBar(value: JsonValue | undefined): ChartBar {
 }
 
 /** Reads a list of bars in order, leaving out each bar with an impossible value. */
-export function readChartBars(list: readonly JsonValue[]): ChartBar[] {
+export function readChartBars(list: readonly JsonValue[], fractionalVolume = false): ChartBar[] {
   const bars: ChartBar[] = [];
   for (const value of list) {
-    const bar = unlessImpossible(() => readChartBar(value));
+    const bar = unlessImpossible(() => readChartBar(value, fractionalVolume));
     if (bar) bars.push(bar);
   }
   return bars;
