@@ -6,6 +6,7 @@ import type { SimContext } from '../context';
 import type { Router } from '../router';
 import { backendEcho } from './backendEcho';
 import { broker } from './broker';
+import { energy } from './energy';
 import { identity } from './identity';
 import { research } from './research';
 import { runningTaskSymbols } from './runningTaskSymbols';
@@ -13,6 +14,7 @@ import { sharesPeer } from './shares';
 import { tradeAccounts } from './tradeAccounts';
 import { stream } from './stream';
 import { templates } from './templates';
+import { tasks } from './tasks';
 import { watchlist } from './watchlist';
 
 export type PeerModule = (router: Router, sim: SimContext) => void;
@@ -22,6 +24,8 @@ export const peerModules: PeerModule[] = [
   identity,
   tradeAccounts,
   runningTaskSymbols,
+  tasks,
+  energy,
   broker,
   watchlist,
   research,

@@ -1,8 +1,8 @@
 /**
  * The back end's "/auto_trade_task/running_symbols": the symbols of a user's running automated
  * trading tasks on one trade account ("tradeAccount", the account number), for the market tab's
- * watchlist. The user is the one the bearer token was issued to. Until the simulator runs tasks,
- * the lists are set through the control API (empty by default).
+ * watchlist. The user is the one the bearer token was issued to. The symbols come from the user's
+ * running daily runs on that account; a list set through the control API takes their place.
  *
  * Control: "POST /control/tasks/running-symbols" {userId, tradeAccount, symbols?} sets the list
  * (when "symbols" is given) and answers {ok, symbols}.
@@ -11,6 +11,7 @@ import { backendRoute, bearerToken, failure } from '../backendRoute';
 import type { SimContext } from '../context';
 import { ControlError, json, type Router } from '../router';
 import { identityState } from './identityState';
+import { runningDailyRunSymbols } from './tasks';
 
 function lists(sim: SimContext): Map<string, string[]> {
   return sim.section('runningTaskSymbols', () => new Map<string, string[]>());
@@ -23,7 +24,8 @@ export function runningTaskSymbols(router: Router, _sim: SimContext): void {
     const userId = identityState(sim).accessTokens.get(bearerToken(req))?.userId;
     if (!userId) return failure(401, 'unauthorized');
     const tradeAccount = typeof params.tradeAccount === 'string' ? params.tradeAccount : '';
-    const symbols = lists(sim).get(keyOf(userId, tradeAccount)) ?? [];
+    const symbols =
+      lists(sim).get(keyOf(userId, tradeAccount)) ?? runningDailyRunSymbols(sim, userId, tradeAccount);
     return json({ success: true, code: 200, message: 'ok', symbols: [...symbols] });
   });
 

@@ -1,0 +1,1 @@
+export { EnergyService, tenantIdOf } from './energyService';

@@ -1,0 +1,4 @@
+export * from './autoTradeTask';
+export * from './readers';
+export * from './recordsField';
+export * from './taskSignal';

@@ -1,0 +1,2 @@
+export { buildCreateTaskBody, type CreateTaskForm, type CreateTaskInput } from './createTaskBody';
+export { TaskService } from './taskService';
