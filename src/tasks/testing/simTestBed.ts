@@ -85,7 +85,7 @@ export function taskTestBed(): TaskTestBed {
     const request = [...bed.sent].reverse().find((r) => r.url.endsWith(path));
     if (!request) throw new Error(`nothing was sent to ${path}`);
     const params = (JSON.parse(request.body ?? '') as { params: string }).params;
-    const decoded = decodeEnvelope(params, bed.running.sim.keys.backendPrivatePem);
+    const decoded = decodeEnvelope(params, bed.running.sim.keys.backendPrivatePem, { padding: 'pkcs1' });
     if (!decoded.ok) throw new Error(decoded.reason);
     return decoded.text;
   };
