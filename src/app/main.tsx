@@ -4,6 +4,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installSearchTestHooks } from '../broker/search/searchTestHooks';
+import { installOrderTestHooks } from '../trading/orders/orderTestHooks';
 import { installShellStreamHooks } from '../broker/stream/streamLifecycle';
 import { installStrategyTestHooks } from '../tasks/strategy/strategyTestHooks';
 import { createGoogleStandInProvider } from '../auth/googleStandIn';
@@ -56,6 +57,7 @@ export async function main({ bindPlatform, container }: MainOptions): Promise<vo
   installGoogleSignIn();
   installSearchTestHooks();
   installStrategyTestHooks();
+  installOrderTestHooks();
   installShellStreamHooks();
   setLogFunction(() => {});
   await loadDisplayPreferences();

@@ -5,6 +5,7 @@
 import { addTradeAccountRoute } from '../broker/accounts/screens/AddTradeAccountPage';
 import '../core/routes';
 import { qrScanRoute } from '../templates/qr/QrScanPage';
+import { fullTradeRoute } from '../trading/orders/screens/FullTradePage';
 import { registerNamedRoute } from '../ui/namedRoutes';
 import type { Route } from '../ui/route';
 import { homeShellRoute } from './homeShellRoute';
@@ -13,4 +14,5 @@ export function registerAppRoutes(): void {
   registerNamedRoute('home-shell', (args) => homeShellRoute(args));
   registerNamedRoute('add-account', (args) => addTradeAccountRoute(args.showBack) as Route<unknown>);
   registerNamedRoute('qr-scan', () => qrScanRoute());
+  registerNamedRoute('order-entry', (args) => fullTradeRoute(args.initialSymbol));
 }

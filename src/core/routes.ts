@@ -11,6 +11,8 @@ declare module '../ui/namedRoutes' {
     'home-shell': { args: { initialTab: number }; result: unknown };
     /** The add-account page; with a way back when pushed over the shell. */
     'add-account': { args: { showBack: boolean }; result: unknown };
+    /** The full order entry page, with a symbol filled in when given; completes when it closes. */
+    'order-entry': { args: { initialSymbol?: string }; result: void };
     /** The QR scanner. */
     'qr-scan': { args: void; result: void };
   }
