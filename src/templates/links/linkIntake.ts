@@ -24,7 +24,7 @@ declare module '../../platform/testHooks' {
 
 /** Hands a target to the registered handler; nothing without one. */
 function deliver(target: DeepLinkTarget): void {
-  quentaTestHooks().linkTargets?.push(target);
+  if (import.meta.env.MODE !== 'production') quentaTestHooks().linkTargets?.push(target);
   const handler = deepLinkHandler();
   if (!handler) return;
   try {
