@@ -85,6 +85,126 @@ export abstract class TextGetters {
     return this.translate('algoCategoryVolumeBased');
   }
 
+  /** Working out the score… */
+  get analysisComputing(): string {
+    return this.translate('analysisComputing');
+  }
+
+  /** Growth */
+  get analysisDimGrowth(): string {
+    return this.translate('analysisDimGrowth');
+  }
+
+  /** Health */
+  get analysisDimHealth(): string {
+    return this.translate('analysisDimHealth');
+  }
+
+  /** Momentum */
+  get analysisDimMomentum(): string {
+    return this.translate('analysisDimMomentum');
+  }
+
+  /** Profitability */
+  get analysisDimProfitability(): string {
+    return this.translate('analysisDimProfitability');
+  }
+
+  /** Sentiment */
+  get analysisDimSentiment(): string {
+    return this.translate('analysisDimSentiment');
+  }
+
+  /** Valuation */
+  get analysisDimValuation(): string {
+    return this.translate('analysisDimValuation');
+  }
+
+  /** The score is computed from public data and is not investment advice. */
+  get analysisDisclaimer(): string {
+    return this.translate('analysisDisclaimer');
+  }
+
+  /** Moderate */
+  get analysisLabelModerate(): string {
+    return this.translate('analysisLabelModerate');
+  }
+
+  /** Neutral */
+  get analysisLabelNeutral(): string {
+    return this.translate('analysisLabelNeutral');
+  }
+
+  /** Strong */
+  get analysisLabelStrong(): string {
+    return this.translate('analysisLabelStrong');
+  }
+
+  /** Very weak */
+  get analysisLabelVeryWeak(): string {
+    return this.translate('analysisLabelVeryWeak');
+  }
+
+  /** Weak */
+  get analysisLabelWeak(): string {
+    return this.translate('analysisLabelWeak');
+  }
+
+  /** AI score */
+  get analysisScoreTitle(): string {
+    return this.translate('analysisScoreTitle');
+  }
+
+  /** Buy */
+  get analystBuy(): string {
+    return this.translate('analystBuy');
+  }
+
+  /** Hold */
+  get analystHold(): string {
+    return this.translate('analystHold');
+  }
+
+  /** analysts */
+  get analystRatingAnalysts(): string {
+    return this.translate('analystRatingAnalysts');
+  }
+
+  /** Analyst ratings */
+  get analystRatingTitle(): string {
+    return this.translate('analystRatingTitle');
+  }
+
+  /** Sell */
+  get analystSell(): string {
+    return this.translate('analystSell');
+  }
+
+  /** Strong buy */
+  get analystStrongBuy(): string {
+    return this.translate('analystStrongBuy');
+  }
+
+  /** Strong sell */
+  get analystStrongSell(): string {
+    return this.translate('analystStrongSell');
+  }
+
+  /** High */
+  get analystTargetHigh(): string {
+    return this.translate('analystTargetHigh');
+  }
+
+  /** Low */
+  get analystTargetLow(): string {
+    return this.translate('analystTargetLow');
+  }
+
+  /** Price target */
+  get analystTargetPrice(): string {
+    return this.translate('analystTargetPrice');
+  }
+
   /** Choose a symbol */
   get assetSelectorTitle(): string {
     return this.translate('assetSelectorTitle');
@@ -100,9 +220,149 @@ export abstract class TextGetters {
     return this.translate('cancel');
   }
 
+  /** Cash dividend */
+  get corpActionCashDividend(): string {
+    return this.translate('corpActionCashDividend');
+  }
+
+  /** Cash merger */
+  get corpActionCashMerger(): string {
+    return this.translate('corpActionCashMerger');
+  }
+
+  /** Ex-date */
+  get corpActionExDate(): string {
+    return this.translate('corpActionExDate');
+  }
+
+  /** Stock split */
+  get corpActionForwardSplit(): string {
+    return this.translate('corpActionForwardSplit');
+  }
+
+  /** Name change */
+  get corpActionNameChange(): string {
+    return this.translate('corpActionNameChange');
+  }
+
+  /** Paid */
+  get corpActionPayDate(): string {
+    return this.translate('corpActionPayDate');
+  }
+
+  /** Processed */
+  get corpActionProcessDate(): string {
+    return this.translate('corpActionProcessDate');
+  }
+
+  /** Rate */
+  get corpActionRate(): string {
+    return this.translate('corpActionRate');
+  }
+
+  /** Ratio */
+  get corpActionRatio(): string {
+    return this.translate('corpActionRatio');
+  }
+
+  /** Redemption */
+  get corpActionRedemption(): string {
+    return this.translate('corpActionRedemption');
+  }
+
+  /** Reverse split */
+  get corpActionReverseSplit(): string {
+    return this.translate('corpActionReverseSplit');
+  }
+
+  /** Rights distribution */
+  get corpActionRightsDistribution(): string {
+    return this.translate('corpActionRightsDistribution');
+  }
+
+  /** Special */
+  get corpActionSpecial(): string {
+    return this.translate('corpActionSpecial');
+  }
+
+  /** Spin-off */
+  get corpActionSpinOff(): string {
+    return this.translate('corpActionSpinOff');
+  }
+
+  /** Stock and cash merger */
+  get corpActionStockAndCashMerger(): string {
+    return this.translate('corpActionStockAndCashMerger');
+  }
+
+  /** Stock dividend */
+  get corpActionStockDividend(): string {
+    return this.translate('corpActionStockDividend');
+  }
+
+  /** Stock merger */
+  get corpActionStockMerger(): string {
+    return this.translate('corpActionStockMerger');
+  }
+
+  /** Unit split */
+  get corpActionUnitSplit(): string {
+    return this.translate('corpActionUnitSplit');
+  }
+
+  /** Removed as worthless */
+  get corpActionWorthlessRemoval(): string {
+    return this.translate('corpActionWorthlessRemoval');
+  }
+
+  /** No corporate actions */
+  get corpActionsEmpty(): string {
+    return this.translate('corpActionsEmpty');
+  }
+
   /** Search crypto by symbol or name */
   get cryptoSelectorSearchHint(): string {
     return this.translate('cryptoSelectorSearchHint');
+  }
+
+  /** Paid on */
+  get dividendPayDate(): string {
+    return this.translate('dividendPayDate');
+  }
+
+  /** No dividends */
+  get dividendsEmpty(): string {
+    return this.translate('dividendsEmpty');
+  }
+
+  /** No earnings dates */
+  get earningsCalendarEmpty(): string {
+    return this.translate('earningsCalendarEmpty');
+  }
+
+  /** EPS */
+  get earningsEps(): string {
+    return this.translate('earningsEps');
+  }
+
+  /** Est. */
+  get earningsEst(): string {
+    return this.translate('earningsEst');
+  }
+
+  /** Revenue */
+  get earningsRevenue(): string {
+    return this.translate('earningsRevenue');
+  }
+
+  /** After close */
+  get earningsTimeAMC(): string {
+    return this.translate('earningsTimeAMC');
+  }
+
+  /** Before open */
+  get earningsTimeBMO(): string {
+    return this.translate('earningsTimeBMO');
   }
 
   /** name@example.com */
@@ -225,6 +485,226 @@ export abstract class TextGetters {
     return this.translate('hintWatchlistEmpty');
   }
 
+  /** The Altman Z-score is in the distress zone. */
+  get hlAltmanDistress(): string {
+    return this.translate('hlAltmanDistress');
+  }
+
+  /** The Altman Z-score is in the grey zone. */
+  get hlAltmanGrey(): string {
+    return this.translate('hlAltmanGrey');
+  }
+
+  /** The Altman Z-score is in the safe zone. */
+  get hlAltmanSafe(): string {
+    return this.translate('hlAltmanSafe');
+  }
+
+  /** Analysts are bullish. */
+  get hlAnalystBullish(): string {
+    return this.translate('hlAnalystBullish');
+  }
+
+  /** Analysts are cautious. */
+  get hlAnalystCautious(): string {
+    return this.translate('hlAnalystCautious');
+  }
+
+  /** {label} is falling ({v}). */
+  hlGrowthDecline(values: { label: TextValue; v: TextValue }): string {
+    return this.translate('hlGrowthDecline', values);
+  }
+
+  /** {label} is growing fast ({v}). */
+  hlGrowthHigh(values: { label: TextValue; v: TextValue }): string {
+    return this.translate('hlGrowthHigh', values);
+  }
+
+  /** Debt is high. */
+  get hlHighDebt(): string {
+    return this.translate('hlHighDebt');
+  }
+
+  /** Insiders have been buying. */
+  get hlInsiderBuying(): string {
+    return this.translate('hlInsiderBuying');
+  }
+
+  /** Insiders have been selling. */
+  get hlInsiderSelling(): string {
+    return this.translate('hlInsiderSelling');
+  }
+
+  /** 1-month */
+  get hlLabel1m(): string {
+    return this.translate('hlLabel1m');
+  }
+
+  /** 1-year */
+  get hlLabel1y(): string {
+    return this.translate('hlLabel1y');
+  }
+
+  /** 3-month */
+  get hlLabel3m(): string {
+    return this.translate('hlLabel3m');
+  }
+
+  /** 6-month */
+  get hlLabel6m(): string {
+    return this.translate('hlLabel6m');
+  }
+
+  /** EPS */
+  get hlLabelEps(): string {
+    return this.translate('hlLabelEps');
+  }
+
+  /** Free cash flow */
+  get hlLabelFcf(): string {
+    return this.translate('hlLabelFcf');
+  }
+
+  /** Net income */
+  get hlLabelNetIncome(): string {
+    return this.translate('hlLabelNetIncome');
+  }
+
+  /** The current ratio is low. */
+  get hlLowCurrentRatio(): string {
+    return this.translate('hlLowCurrentRatio');
+  }
+
+  /** Profit margins are high. */
+  get hlMarginHigh(): string {
+    return this.translate('hlMarginHigh');
+  }
+
+  /** The price has risen over several periods. */
+  get hlMultiPeriodUp(): string {
+    return this.translate('hlMultiPeriodUp');
+  }
+
+  /** The P/E is above its peers'. */
+  get hlPeAbovePeers(): string {
+    return this.translate('hlPeAbovePeers');
+  }
+
+  /** The P/E is below its peers'. */
+  get hlPeBelowPeers(): string {
+    return this.translate('hlPeBelowPeers');
+  }
+
+  /** The P/E is far above its peers'. */
+  get hlPeMuchAbovePeers(): string {
+    return this.translate('hlPeMuchAbovePeers');
+  }
+
+  /** The P/E is far below its peers'. */
+  get hlPeMuchBelowPeers(): string {
+    return this.translate('hlPeMuchBelowPeers');
+  }
+
+  /** The PEG ratio is below 1. */
+  get hlPegBelow1(): string {
+    return this.translate('hlPegBelow1');
+  }
+
+  /** The {label} performance is strong ({v}). */
+  hlPerfStrong(values: { label: TextValue; v: TextValue }): string {
+    return this.translate('hlPerfStrong', values);
+  }
+
+  /** The {label} performance is weak ({v}). */
+  hlPerfWeak(values: { label: TextValue; v: TextValue }): string {
+    return this.translate('hlPerfWeak', values);
+  }
+
+  /** The Piotroski score is good ({v}). */
+  hlPiotroskiGood(values: { v: TextValue }): string {
+    return this.translate('hlPiotroskiGood', values);
+  }
+
+  /** Revenue grows faster than its peers'. */
+  get hlRevenueGrowthAbovePeers(): string {
+    return this.translate('hlRevenueGrowthAbovePeers');
+  }
+
+  /** Growth is slow. */
+  get hlRiskGrowthSlow(): string {
+    return this.translate('hlRiskGrowthSlow');
+  }
+
+  /** Financial health is poor. */
+  get hlRiskHealthPoor(): string {
+    return this.translate('hlRiskHealthPoor');
+  }
+
+  /** Momentum is weak. */
+  get hlRiskMomentumWeak(): string {
+    return this.translate('hlRiskMomentumWeak');
+  }
+
+  /** Profitability is weak. */
+  get hlRiskProfitabilityWeak(): string {
+    return this.translate('hlRiskProfitabilityWeak');
+  }
+
+  /** Market sentiment is cautious. */
+  get hlRiskSentimentCautious(): string {
+    return this.translate('hlRiskSentimentCautious');
+  }
+
+  /** The valuation is high. */
+  get hlRiskValuationHigh(): string {
+    return this.translate('hlRiskValuationHigh');
+  }
+
+  /** Return on equity is above its peers'. */
+  get hlRoeAbovePeers(): string {
+    return this.translate('hlRoeAbovePeers');
+  }
+
+  /** Return on equity is strong. */
+  get hlRoeStrong(): string {
+    return this.translate('hlRoeStrong');
+  }
+
+  /** Growth is good. */
+  get hlStrengthGrowthGood(): string {
+    return this.translate('hlStrengthGrowthGood');
+  }
+
+  /** Financial health is good. */
+  get hlStrengthHealthGood(): string {
+    return this.translate('hlStrengthHealthGood');
+  }
+
+  /** Momentum is good. */
+  get hlStrengthMomentumGood(): string {
+    return this.translate('hlStrengthMomentumGood');
+  }
+
+  /** Profitability is good. */
+  get hlStrengthProfitabilityGood(): string {
+    return this.translate('hlStrengthProfitabilityGood');
+  }
+
+  /** Market sentiment is positive. */
+  get hlStrengthSentimentPositive(): string {
+    return this.translate('hlStrengthSentimentPositive');
+  }
+
+  /** The valuation is attractive. */
+  get hlStrengthValuationLow(): string {
+    return this.translate('hlStrengthValuationLow');
+  }
+
+  /** The analysts' target leaves room upwards ({v}). */
+  hlTargetUpside(values: { v: TextValue }): string {
+    return this.translate('hlTargetUpside', values);
+  }
+
   /** Upgrade */
   get iexDataAction(): string {
     return this.translate('iexDataAction');
@@ -233,6 +713,21 @@ export abstract class TextGetters {
   /** Free market data: prices come from the IEX exchange only and can differ from the whole market. */
   get iexDataHint(): string {
     return this.translate('iexDataHint');
+  }
+
+  /** Buy */
+  get insiderTradeBuy(): string {
+    return this.translate('insiderTradeBuy');
+  }
+
+  /** Sell */
+  get insiderTradeSell(): string {
+    return this.translate('insiderTradeSell');
+  }
+
+  /** Insider trades */
+  get insiderTradeTitle(): string {
+    return this.translate('insiderTradeTitle');
   }
 
   /** API key ID */
@@ -260,9 +755,19 @@ export abstract class TextGetters {
     return this.translate('labelAllCategories');
   }
 
+  /** Altman Z-score */
+  get labelAltmanZScore(): string {
+    return this.translate('labelAltmanZScore');
+  }
+
   /** Amount */
   get labelAmount(): string {
     return this.translate('labelAmount');
+  }
+
+  /** Asset turnover */
+  get labelAssetTurnover(): string {
+    return this.translate('labelAssetTurnover');
   }
 
   /** Back */
@@ -273,6 +778,11 @@ export abstract class TextGetters {
   /** Beginner */
   get labelBeginner(): string {
     return this.translate('labelBeginner');
+  }
+
+  /** Book value per share */
+  get labelBookValuePerShare(): string {
+    return this.translate('labelBookValuePerShare');
   }
 
   /** Buy */
@@ -320,6 +830,21 @@ export abstract class TextGetters {
     return this.translate('labelCryptoTab');
   }
 
+  /** Current ratio */
+  get labelCurrentRatio(): string {
+    return this.translate('labelCurrentRatio');
+  }
+
+  /** Debt to equity */
+  get labelDebtEquityRatio(): string {
+    return this.translate('labelDebtEquityRatio');
+  }
+
+  /** Debt */
+  get labelDebtGrowth(): string {
+    return this.translate('labelDebtGrowth');
+  }
+
   /** Delete */
   get labelDelete(): string {
     return this.translate('labelDelete');
@@ -330,9 +855,49 @@ export abstract class TextGetters {
     return this.translate('labelDiscover');
   }
 
+  /** Dividend history */
+  get labelDividendHistory(): string {
+    return this.translate('labelDividendHistory');
+  }
+
   /** Dollars */
   get labelDollars(): string {
     return this.translate('labelDollars');
+  }
+
+  /** EV multiple */
+  get labelEVMultiple(): string {
+    return this.translate('labelEVMultiple');
+  }
+
+  /** Earnings calendar */
+  get labelEarningsCalendar(): string {
+    return this.translate('labelEarningsCalendar');
+  }
+
+  /** EBIT */
+  get labelEbitGrowth(): string {
+    return this.translate('labelEbitGrowth');
+  }
+
+  /** Effective tax rate */
+  get labelEffectiveTaxRate(): string {
+    return this.translate('labelEffectiveTaxRate');
+  }
+
+  /** Efficiency */
+  get labelEfficiency(): string {
+    return this.translate('labelEfficiency');
+  }
+
+  /** EPS */
+  get labelEps(): string {
+    return this.translate('labelEps');
+  }
+
+  /** EPS */
+  get labelEpsGrowth(): string {
+    return this.translate('labelEpsGrowth');
   }
 
   /** Estimated value */
@@ -345,9 +910,44 @@ export abstract class TextGetters {
     return this.translate('labelFavorites');
   }
 
+  /** Financial health */
+  get labelFinancialHealth(): string {
+    return this.translate('labelFinancialHealth');
+  }
+
+  /** No financial data */
+  get labelFinancialsEmpty(): string {
+    return this.translate('labelFinancialsEmpty');
+  }
+
+  /** Free cash flow */
+  get labelFreeCashFlowGrowth(): string {
+    return this.translate('labelFreeCashFlowGrowth');
+  }
+
+  /** FCF per share */
+  get labelFreeCashFlowPerShare(): string {
+    return this.translate('labelFreeCashFlowPerShare');
+  }
+
   /** Top gainers */
   get labelGainers(): string {
     return this.translate('labelGainers');
+  }
+
+  /** Gross profit */
+  get labelGrossProfitGrowth(): string {
+    return this.translate('labelGrossProfitGrowth');
+  }
+
+  /** Gross margin */
+  get labelGrossProfitMargin(): string {
+    return this.translate('labelGrossProfitMargin');
+  }
+
+  /** Growth */
+  get labelGrowth(): string {
+    return this.translate('labelGrowth');
   }
 
   /** Held: {qty} */
@@ -358,6 +958,16 @@ export abstract class TextGetters {
   /** Supports optimisation */
   get labelHyperOptSupported(): string {
     return this.translate('labelHyperOptSupported');
+  }
+
+  /** Interest coverage */
+  get labelInterestCoverage(): string {
+    return this.translate('labelInterestCoverage');
+  }
+
+  /** Inventory turnover */
+  get labelInventoryTurnover(): string {
+    return this.translate('labelInventoryTurnover');
   }
 
   /** Limit price */
@@ -375,6 +985,21 @@ export abstract class TextGetters {
     return this.translate('labelMostActive');
   }
 
+  /** Net income */
+  get labelNetIncomeGrowth(): string {
+    return this.translate('labelNetIncomeGrowth');
+  }
+
+  /** Net margin */
+  get labelNetProfitMargin(): string {
+    return this.translate('labelNetProfitMargin');
+  }
+
+  /** Operating margin */
+  get labelOperatingProfitMargin(): string {
+    return this.translate('labelOperatingProfitMargin');
+  }
+
   /** Order type */
   get labelOrderType(): string {
     return this.translate('labelOrderType');
@@ -383,6 +1008,26 @@ export abstract class TextGetters {
   /** Paste */
   get labelPaste(): string {
     return this.translate('labelPaste');
+  }
+
+  /** Payout ratio */
+  get labelPayoutRatio(): string {
+    return this.translate('labelPayoutRatio');
+  }
+
+  /** Peers */
+  get labelPeers(): string {
+    return this.translate('labelPeers');
+  }
+
+  /** Per share */
+  get labelPerShare(): string {
+    return this.translate('labelPerShare');
+  }
+
+  /** Piotroski score */
+  get labelPiotroskiScore(): string {
+    return this.translate('labelPiotroskiScore');
   }
 
   /** Platform */
@@ -400,6 +1045,21 @@ export abstract class TextGetters {
     return this.translate('labelPrice');
   }
 
+  /** Price to FCF */
+  get labelPriceToFCF(): string {
+    return this.translate('labelPriceToFCF');
+  }
+
+  /** Price to OCF */
+  get labelPriceToOCF(): string {
+    return this.translate('labelPriceToOCF');
+  }
+
+  /** Profitability */
+  get labelProfitability(): string {
+    return this.translate('labelProfitability');
+  }
+
   /** Buy in */
   get labelPurchaseType(): string {
     return this.translate('labelPurchaseType');
@@ -410,9 +1070,34 @@ export abstract class TextGetters {
     return this.translate('labelQty');
   }
 
+  /** Quick ratio */
+  get labelQuickRatio(): string {
+    return this.translate('labelQuickRatio');
+  }
+
+  /** ROIC */
+  get labelROIC(): string {
+    return this.translate('labelROIC');
+  }
+
+  /** Receivables turnover */
+  get labelReceivablesTurnover(): string {
+    return this.translate('labelReceivablesTurnover');
+  }
+
   /** Remove current account */
   get labelRemoveCurrentAccount(): string {
     return this.translate('labelRemoveCurrentAccount');
+  }
+
+  /** Revenue */
+  get labelRevenueGrowth(): string {
+    return this.translate('labelRevenueGrowth');
+  }
+
+  /** Revenue per share */
+  get labelRevenuePerShare(): string {
+    return this.translate('labelRevenuePerShare');
   }
 
   /** Save */
@@ -425,6 +1110,11 @@ export abstract class TextGetters {
     return this.translate('labelSearch');
   }
 
+  /** SEC filings */
+  get labelSecFilings(): string {
+    return this.translate('labelSecFilings');
+  }
+
   /** Sell */
   get labelSell(): string {
     return this.translate('labelSell');
@@ -433,6 +1123,11 @@ export abstract class TextGetters {
   /** Shares */
   get labelShares(): string {
     return this.translate('labelShares');
+  }
+
+  /** Solvency */
+  get labelSolvency(): string {
+    return this.translate('labelSolvency');
   }
 
   /** Holding */
@@ -470,6 +1165,11 @@ export abstract class TextGetters {
     return this.translate('labelTimeInForce');
   }
 
+  /** Total assets */
+  get labelTotalAssetsGrowth(): string {
+    return this.translate('labelTotalAssetsGrowth');
+  }
+
   /** Trail percent */
   get labelTrailPercent(): string {
     return this.translate('labelTrailPercent');
@@ -498,6 +1198,11 @@ export abstract class TextGetters {
   /** US stocks */
   get labelUsStocks(): string {
     return this.translate('labelUsStocks');
+  }
+
+  /** Valuation */
+  get labelValuation(): string {
+    return this.translate('labelValuation');
   }
 
   /** Watchlist */
@@ -575,6 +1280,21 @@ export abstract class TextGetters {
     return this.translate('msgSwitchAccount');
   }
 
+  /** No news for this stock yet */
+  get newsEmpty(): string {
+    return this.translate('newsEmpty');
+  }
+
+  /** Corporate actions */
+  get newsSubTabCorpActions(): string {
+    return this.translate('newsSubTabCorpActions');
+  }
+
+  /** Translating the news, showing it in English for now… */
+  get newsTranslating(): string {
+    return this.translate('newsTranslating');
+  }
+
   /** Limit */
   get orderTypeLimit(): string {
     return this.translate('orderTypeLimit');
@@ -605,6 +1325,36 @@ export abstract class TextGetters {
     return this.translate('paste');
   }
 
+  /** Peer avg. */
+  get peerComparisonAvg(): string {
+    return this.translate('peerComparisonAvg');
+  }
+
+  /** peers */
+  get peerComparisonPeers(): string {
+    return this.translate('peerComparisonPeers');
+  }
+
+  /** Against peers */
+  get peerComparisonTitle(): string {
+    return this.translate('peerComparisonTitle');
+  }
+
+  /** Diff. */
+  get peerComparisonVs(): string {
+    return this.translate('peerComparisonVs');
+  }
+
+  /** This stock */
+  get peerComparisonYou(): string {
+    return this.translate('peerComparisonYou');
+  }
+
+  /** Revenue growth */
+  get peerRevenueGrowth(): string {
+    return this.translate('peerRevenueGrowth');
+  }
+
   /** Alpaca */
   get platformAlpaca(): string {
     return this.translate('platformAlpaca');
@@ -630,9 +1380,94 @@ export abstract class TextGetters {
     return this.translate('policyTos');
   }
 
+  /** About */
+  get profileAbout(): string {
+    return this.translate('profileAbout');
+  }
+
+  /** CEO */
+  get profileCeo(): string {
+    return this.translate('profileCeo');
+  }
+
+  /** Country */
+  get profileCountry(): string {
+    return this.translate('profileCountry');
+  }
+
+  /** No company profile */
+  get profileEmpty(): string {
+    return this.translate('profileEmpty');
+  }
+
+  /** Industry */
+  get profileIndustry(): string {
+    return this.translate('profileIndustry');
+  }
+
+  /** Read more */
+  get profileReadMore(): string {
+    return this.translate('profileReadMore');
+  }
+
+  /** Show less */
+  get profileShowLess(): string {
+    return this.translate('profileShowLess');
+  }
+
+  /** Website */
+  get profileWebsite(): string {
+    return this.translate('profileWebsite');
+  }
+
+  /** By region */
+  get revenueSegmentGeographic(): string {
+    return this.translate('revenueSegmentGeographic');
+  }
+
+  /** By product */
+  get revenueSegmentProduct(): string {
+    return this.translate('revenueSegmentProduct');
+  }
+
+  /** Revenue breakdown */
+  get revenueSegmentTitle(): string {
+    return this.translate('revenueSegmentTitle');
+  }
+
   /** Scan QR code */
   get scanQrTitle(): string {
     return this.translate('scanQrTitle');
+  }
+
+  /** Distress zone */
+  get scoresAltmanDistress(): string {
+    return this.translate('scoresAltmanDistress');
+  }
+
+  /** Grey zone */
+  get scoresAltmanGrey(): string {
+    return this.translate('scoresAltmanGrey');
+  }
+
+  /** Safe zone */
+  get scoresAltmanSafe(): string {
+    return this.translate('scoresAltmanSafe');
+  }
+
+  /** Medium */
+  get scoresFinancialMedium(): string {
+    return this.translate('scoresFinancialMedium');
+  }
+
+  /** Strong */
+  get scoresFinancialStrong(): string {
+    return this.translate('scoresFinancialStrong');
+  }
+
+  /** Weak */
+  get scoresFinancialWeak(): string {
+    return this.translate('scoresFinancialWeak');
   }
 
   /** Clear */
@@ -653,6 +1488,41 @@ export abstract class TextGetters {
   /** No matching symbols */
   get searchNoResult(): string {
     return this.translate('searchNoResult');
+  }
+
+  /** No SEC filings */
+  get secFilingsEmpty(): string {
+    return this.translate('secFilingsEmpty');
+  }
+
+  /** Annual report */
+  get secFormType10K(): string {
+    return this.translate('secFormType10K');
+  }
+
+  /** Quarterly report */
+  get secFormType10Q(): string {
+    return this.translate('secFormType10Q');
+  }
+
+  /** Foreign annual report */
+  get secFormType20F(): string {
+    return this.translate('secFormType20F');
+  }
+
+  /** Foreign issuer report */
+  get secFormType6K(): string {
+    return this.translate('secFormType6K');
+  }
+
+  /** Current report */
+  get secFormType8K(): string {
+    return this.translate('secFormType8K');
+  }
+
+  /** Other filing */
+  get secFormTypeOther(): string {
+    return this.translate('secFormTypeOther');
   }
 
   /** Companies building or selling artificial intelligence: chips, cloud platforms and AI software. */
