@@ -320,6 +320,11 @@ export abstract class TextGetters {
     return this.translate('corpActionsEmpty');
   }
 
+  /** Tap to back-test */
+  get createBacktestHint(): string {
+    return this.translate('createBacktestHint');
+  }
+
   /** Search crypto by symbol or name */
   get cryptoSelectorSearchHint(): string {
     return this.translate('cryptoSelectorSearchHint');
@@ -468,6 +473,56 @@ export abstract class TextGetters {
   /** Please enter a trail value above 0. */
   get errTrailValueRequired(): string {
     return this.translate('errTrailValueRequired');
+  }
+
+  /** Risk */
+  get filterPickRiskTitle(): string {
+    return this.translate('filterPickRiskTitle');
+  }
+
+  /** Sector */
+  get filterPickSectorTitle(): string {
+    return this.translate('filterPickSectorTitle');
+  }
+
+  /** Sort by */
+  get filterPickSortTitle(): string {
+    return this.translate('filterPickSortTitle');
+  }
+
+  /** All */
+  get filterRiskAll(): string {
+    return this.translate('filterRiskAll');
+  }
+
+  /** Hide too risky */
+  get filterRiskExcludeUnacceptable(): string {
+    return this.translate('filterRiskExcludeUnacceptable');
+  }
+
+  /** Risk */
+  get filterRiskPrefix(): string {
+    return this.translate('filterRiskPrefix');
+  }
+
+  /** Stable only */
+  get filterRiskStableOnly(): string {
+    return this.translate('filterRiskStableOnly');
+  }
+
+  /** All sectors */
+  get filterSectorAll(): string {
+    return this.translate('filterSectorAll');
+  }
+
+  /** Sector */
+  get filterSectorPrefix(): string {
+    return this.translate('filterSectorPrefix');
+  }
+
+  /** Sort */
+  get filterSortPrefix(): string {
+    return this.translate('filterSortPrefix');
   }
 
   /** Paste your API key ID */
@@ -748,6 +803,11 @@ export abstract class TextGetters {
   /** After hours */
   get labelAfterHours(): string {
     return this.translate('labelAfterHours');
+  }
+
+  /** All */
+  get labelAll(): string {
+    return this.translate('labelAll');
   }
 
   /** All categories */
@@ -1260,6 +1320,11 @@ export abstract class TextGetters {
     return this.translate('msgOrderSubmitted');
   }
 
+  /** Refresh */
+  get msgRefresh(): string {
+    return this.translate('msgRefresh');
+  }
+
   /** Remove this trade account from the app? You can add it again later with its API key. */
   get msgRemoveAccountConfirm(): string {
     return this.translate('msgRemoveAccountConfirm');
@@ -1418,6 +1483,11 @@ export abstract class TextGetters {
   /** Website */
   get profileWebsite(): string {
     return this.translate('profileWebsite');
+  }
+
+  /** Strategy templates */
+  get relatedTemplates(): string {
+    return this.translate('relatedTemplates');
   }
 
   /** By region */
@@ -1675,6 +1745,26 @@ export abstract class TextGetters {
     return this.translate('sending');
   }
 
+  /** Default */
+  get sortDefault(): string {
+    return this.translate('sortDefault');
+  }
+
+  /** Profit */
+  get sortProfit(): string {
+    return this.translate('sortProfit');
+  }
+
+  /** Symbol */
+  get sortSymbol(): string {
+    return this.translate('sortSymbol');
+  }
+
+  /** Win rate */
+  get sortWinrate(): string {
+    return this.translate('sortWinrate');
+  }
+
   /** Auto Trading */
   get tabAutoTrading(): string {
     return this.translate('tabAutoTrading');
@@ -1715,14 +1805,49 @@ export abstract class TextGetters {
     return this.translate('taskShareTitle');
   }
 
+  /** Auto task */
+  get templateActionCreateAutoTask(): string {
+    return this.translate('templateActionCreateAutoTask');
+  }
+
+  /** Back test */
+  get templateActionCreateBacktest(): string {
+    return this.translate('templateActionCreateBacktest');
+  }
+
   /** CAGR */
   get templateCagrLabel(): string {
     return this.translate('templateCagrLabel');
   }
 
+  /** Loss */
+  get templateColorLoss(): string {
+    return this.translate('templateColorLoss');
+  }
+
+  /** Risky */
+  get templateColorRisky(): string {
+    return this.translate('templateColorRisky');
+  }
+
+  /** Stable */
+  get templateColorStable(): string {
+    return this.translate('templateColorStable');
+  }
+
+  /** This template could not be found */
+  get templateDetailNotFound(): string {
+    return this.translate('templateDetailNotFound');
+  }
+
   /** Parameters */
   get templateDetailParams(): string {
     return this.translate('templateDetailParams');
+  }
+
+  /** Template */
+  get templateDetailTitle(): string {
+    return this.translate('templateDetailTitle');
   }
 
   /** Drawdown */
@@ -1773,6 +1898,11 @@ export abstract class TextGetters {
   /** Trades */
   get templateTradesLabel(): string {
     return this.translate('templateTradesLabel');
+  }
+
+  /** Updated */
+  get templateUpdatedLabel(): string {
+    return this.translate('templateUpdatedLabel');
   }
 
   /** Win rate */
