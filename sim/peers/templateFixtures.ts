@@ -7,7 +7,13 @@
 
 export type TemplateRecord = Record<string, unknown>;
 
-const STRATEGIES = ['ma_crossover', 'rsi_reversion', 'macd_trend', 'bollinger_breakout', 'grid_trader'];
+const STRATEGIES = [
+  'ma_crossover',
+  'rsi_reversion',
+  'macd_trend',
+  'bollinger_reversion',
+  'donchian_breakout',
+];
 const FILLER_SYMBOLS = [
   'MSFT',
   'NVDA',
@@ -76,7 +82,8 @@ const SPECIAL: TemplateRecord[] = [
     winrate: 0.65,
     max_drawdown_pct: 8,
     summary_text: 'A moving-average crossover on hourly bars that stays out of choppy markets.',
-    params_json: '{"params":{"fast":12,"slow":26,"stop_loss":2.0,"trailing":true,"dump_none_buy":"1"}}',
+    params_json:
+      '{"params":{"fast_period":12,"slow_period":26,"position_pct":25.0,"allow_pyramiding":true,"custom_note":"x","dump_none_buy":"1"}}',
   }),
   base(2, 'AAPL', {
     template_key: 'tpl_aapl_risky',
@@ -96,7 +103,7 @@ const SPECIAL: TemplateRecord[] = [
   }),
   base(4, 'AAPL', {
     template_key: 'tpl_aapl_unacceptable',
-    strategy: 'bollinger_breakout',
+    strategy: 'bollinger_reversion',
     profit_total_pct: 5,
     max_drawdown_pct: 20,
     winrate: 1.2,
@@ -104,7 +111,7 @@ const SPECIAL: TemplateRecord[] = [
   }),
   base(5, 'AAPL', {
     template_key: 'tpl_aapl_fraction_drawdown',
-    strategy: 'grid_trader',
+    strategy: 'donchian_breakout',
     profit_total_pct: 0,
     max_drawdown_pct: null,
     max_drawdown: 0.15,

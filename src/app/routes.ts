@@ -4,6 +4,8 @@
  */
 import { addTradeAccountRoute } from '../broker/accounts/screens/AddTradeAccountPage';
 import '../core/routes';
+import { taskCreateRoute } from '../tasks/create/TaskCreateStandIn';
+import { templateDetailRoute } from '../templates/detail/TemplateDetail';
 import { qrScanRoute } from '../templates/qr/QrScanPage';
 import { fullTradeRoute } from '../trading/orders/screens/FullTradePage';
 import { registerNamedRoute } from '../ui/namedRoutes';
@@ -15,4 +17,6 @@ export function registerAppRoutes(): void {
   registerNamedRoute('add-account', (args) => addTradeAccountRoute(args.showBack) as Route<unknown>);
   registerNamedRoute('qr-scan', () => qrScanRoute());
   registerNamedRoute('order-entry', (args) => fullTradeRoute(args.initialSymbol));
+  registerNamedRoute('template-detail', (args) => templateDetailRoute(args));
+  registerNamedRoute('task-create', (args) => taskCreateRoute(args));
 }

@@ -26,3 +26,5 @@ export {
   TaskShareCard,
   TemplateShareCard,
 } from './share';
+export { MetricPairRow, RelatedTemplatesStrip, TemplateCard, TemplateRangeChip, loadLabel } from './cards';
+export { buildTaskCreateFromTemplate, defaultDurationDays, taskCreateArgsFromTemplate } from './taskCreation';

@@ -7,6 +7,7 @@ import Card from '@mui/material/Card';
 import TextField from '@mui/material/TextField';
 import { type ReactNode, useState } from 'react';
 import { useNavigator } from '../../ui/routeContext';
+import { RelatedTemplatesSection } from './RelatedTemplatesSection';
 import { ShareCardsSection } from './ShareCardsSection';
 import { useL10n } from '../../core/l10n/l10nContext';
 import { useDisplay } from '../../core/theme/displayContext';
@@ -280,6 +281,10 @@ export default function GalleryPage() {
             </StaggeredListEntry>
           ))}
         </SectionCard>
+      </Section>
+
+      <Section name="RelatedTemplatesStrip">
+        <RelatedTemplatesSection />
       </Section>
 
       <Section name="ShareCards">

@@ -32,7 +32,11 @@ function Title() {
 export function RelatedTemplatesStrip({ templates, loading, onTap }: RelatedTemplatesStripProps) {
   if (loading) {
     return (
-      <div data-testid="related-templates" data-loading="true" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px' }}>
+      <div
+        data-testid="related-templates"
+        data-loading="true"
+        style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px' }}
+      >
         <Title />
         <CircularProgress size={14} thickness={(1.5 / 14) * 44} />
       </div>
@@ -46,7 +50,14 @@ export function RelatedTemplatesStrip({ templates, loading, onTap }: RelatedTemp
       </div>
       <div
         data-testid="related-templates-strip"
-        style={{ height: 200, display: 'flex', gap: 10, overflowX: 'auto', padding: '0 16px', boxSizing: 'border-box' }}
+        style={{
+          height: 200,
+          display: 'flex',
+          gap: 10,
+          overflowX: 'auto',
+          padding: '0 16px',
+          boxSizing: 'border-box',
+        }}
       >
         {templates.map((t, i) => (
           <RelatedTemplateCard key={`${i}:${t.templateKey}`} template={t} onTap={() => onTap(t)} />
@@ -66,7 +77,13 @@ function Cell({ label, value }: { label: string; value: string }) {
   );
 }
 
-export function RelatedTemplateCard({ template: t, onTap }: { template: StrategyTemplate; onTap: () => void }) {
+export function RelatedTemplateCard({
+  template: t,
+  onTap,
+}: {
+  template: StrategyTemplate;
+  onTap: () => void;
+}) {
   const { palette: p, redUp } = useDisplay();
   const l10n = useL10n();
   const label = useStrategyLabel(t.strategy, 'RelatedTemplateCard');
@@ -95,7 +112,16 @@ export function RelatedTemplateCard({ template: t, onTap }: { template: Strategy
       }}
     >
       <div data-testid="related-accent" style={{ height: 3, flexShrink: 0, background: accent }} />
-      <div style={{ padding: '10px 12px 0', display: 'flex', flexDirection: 'column', gap: 0, flex: 1, minHeight: 0 }}>
+      <div
+        style={{
+          padding: '10px 12px 0',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 0,
+          flex: 1,
+          minHeight: 0,
+        }}
+      >
         <div
           style={{
             fontSize: 11,
@@ -109,7 +135,10 @@ export function RelatedTemplateCard({ template: t, onTap }: { template: Strategy
           {`${label} · ${t.timeframe}`}
         </div>
         {profit !== undefined && (
-          <div data-testid="related-profit" style={{ marginTop: 10, fontSize: 20, fontWeight: 700, lineHeight: 1.1, color: accent }}>
+          <div
+            data-testid="related-profit"
+            style={{ marginTop: 10, fontSize: 20, fontWeight: 700, lineHeight: 1.1, color: accent }}
+          >
             {profit}
           </div>
         )}

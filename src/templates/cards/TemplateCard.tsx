@@ -38,7 +38,12 @@ export interface TemplateCardProps {
   hideAutoTask: boolean;
 }
 
-export function TemplateCard({ template: t, onCreateBacktest, onCreateAutoTask, hideAutoTask }: TemplateCardProps) {
+export function TemplateCard({
+  template: t,
+  onCreateBacktest,
+  onCreateAutoTask,
+  hideAutoTask,
+}: TemplateCardProps) {
   const { palette: p, redUp } = useDisplay();
   const l10n = useL10n();
   const navigator = useNavigator();
@@ -56,7 +61,9 @@ export function TemplateCard({ template: t, onCreateBacktest, onCreateAutoTask, 
       data-template-key={t.templateKey}
       role="button"
       tabIndex={0}
-      onClick={() => void navigator.push(namedRoute('template-detail', { templateKey: t.templateKey, template: t }))}
+      onClick={() =>
+        void navigator.push(namedRoute('template-detail', { templateKey: t.templateKey, template: t }))
+      }
       style={{
         margin: '6px 12px',
         display: 'flex',
@@ -107,7 +114,7 @@ export function TemplateCard({ template: t, onCreateBacktest, onCreateAutoTask, 
             marginTop: 4,
             fontSize: 12,
             color: p.textSecondary,
-            whiteSpace: 'nowrap',
+            whiteSpace: 'pre',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
           }}

@@ -21,7 +21,15 @@ export function TemplateRangeChip({ text }: { text: string }) {
       }}
     >
       <AppIcon code={ICON_DATE_RANGE} size={12} color={p.primary} />
-      <span style={{ fontSize: 11, fontWeight: 500, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <span
+        style={{
+          fontSize: 11,
+          fontWeight: 500,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
         {text}
       </span>
     </span>

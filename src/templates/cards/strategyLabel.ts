@@ -9,7 +9,11 @@ import { appLog, describeError } from '../../core/log';
 import { cachedAlgorithmLabel, loadAlgorithmDefinition } from '../strategyCatalogue';
 
 /** The definition's label when it has one, else the strategy name; never fails. */
-export async function loadLabel(strategy: string, language: string, logTag = 'TemplateCard'): Promise<string> {
+export async function loadLabel(
+  strategy: string,
+  language: string,
+  logTag = 'TemplateCard',
+): Promise<string> {
   try {
     const definition = await loadAlgorithmDefinition(strategy, language);
     return definition && definition.algorithmLabel !== '' ? definition.algorithmLabel : strategy;

@@ -69,7 +69,9 @@ export function TemplateDetail({ templateKey, template, deps }: TemplateDetailPr
   const navigator = useNavigator();
   const route = useRoute();
   const locale = l10n.locale;
-  const [vm] = useState(() => new TemplateDetailVM(templateKey, template, () => requestLanguageTag(locale), deps ?? defaultDeps));
+  const [vm] = useState(
+    () => new TemplateDetailVM(templateKey, template, () => requestLanguageTag(locale), deps ?? defaultDeps),
+  );
   useListenable(vm);
   useEffect(() => {
     vm.start();
@@ -85,7 +87,10 @@ export function TemplateDetail({ templateKey, template, deps }: TemplateDetailPr
   let content: ReactNode;
   if (vm.loading) {
     content = (
-      <div data-testid="template-detail-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        data-testid="template-detail-loading"
+        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <CircularProgress />
       </div>
     );
@@ -95,13 +100,24 @@ export function TemplateDetail({ templateKey, template, deps }: TemplateDetailPr
     content = (
       <div
         data-testid="template-detail-not-found"
-        style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         <AppIcon code={ICON_ERROR_OUTLINE} size={56} color={p.textTertiary} />
         <div style={{ marginTop: 12, fontSize: 14, color: p.textSecondary, textAlign: 'center' }}>
           {l10n.templateDetailNotFound}
         </div>
-        <Button variant="outlined" data-testid="template-detail-refresh" sx={{ mt: 2 }} onClick={() => void vm.loadTemplate()}>
+        <Button
+          variant="outlined"
+          data-testid="template-detail-refresh"
+          sx={{ mt: 2 }}
+          onClick={() => void vm.loadTemplate()}
+        >
           {l10n.msgRefresh}
         </Button>
       </div>
@@ -125,7 +141,11 @@ export function TemplateDetail({ templateKey, template, deps }: TemplateDetailPr
           flexShrink: 0,
         }}
       >
-        <IconButton aria-label={l10n.labelBack} data-testid="template-detail-back" onClick={() => route?.close()}>
+        <IconButton
+          aria-label={l10n.labelBack}
+          data-testid="template-detail-back"
+          onClick={() => route?.close()}
+        >
           <AppIcon code={ICON_BACK} size={20} color={p.textPrimary} mirrorInRtl />
         </IconButton>
         <div style={{ flex: 1, textAlign: 'center', fontSize: 17, fontWeight: 600, color: p.textPrimary }}>
@@ -149,7 +169,15 @@ export function TemplateDetail({ templateKey, template, deps }: TemplateDetailPr
   );
 }
 
-function Shown({ vm, template: t, risk }: { vm: TemplateDetailVM; template: StrategyTemplate; risk: string }) {
+function Shown({
+  vm,
+  template: t,
+  risk,
+}: {
+  vm: TemplateDetailVM;
+  template: StrategyTemplate;
+  risk: string;
+}) {
   const { palette: p } = useDisplay();
   const l10n = useL10n();
   const navigator = useNavigator();
@@ -159,9 +187,22 @@ function Shown({ vm, template: t, risk }: { vm: TemplateDetailVM; template: Stra
   const open = (backtest: boolean) => void navigator.push(buildTaskCreateFromTemplate(t, backtest));
   return (
     <>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          padding: 12,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 8,
+        }}
+      >
         <Card testId="template-detail-header">
-          <div data-testid="template-detail-title" style={{ fontSize: 16, fontWeight: 700, color: p.textPrimary }}>
+          <div
+            data-testid="template-detail-title"
+            style={{ fontSize: 16, fontWeight: 700, color: p.textPrimary }}
+          >
             {`${t.symbol} · ${vm.shownLabel} · ${t.timeframe}`}
           </div>
           {range !== undefined && (
@@ -174,7 +215,7 @@ function Shown({ vm, template: t, risk }: { vm: TemplateDetailVM; template: Stra
               marginTop: 6,
               fontSize: 12,
               color: p.textSecondary,
-              whiteSpace: 'nowrap',
+              whiteSpace: 'pre',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
             }}
@@ -210,12 +251,16 @@ function Shown({ vm, template: t, risk }: { vm: TemplateDetailVM; template: Stra
         </Card>
         {t.summaryText ? (
           <Card testId="template-detail-summary">
-            <div style={{ fontSize: 13, lineHeight: 1.5, color: p.textPrimary, whiteSpace: 'pre-wrap' }}>{t.summaryText}</div>
+            <div style={{ fontSize: 13, lineHeight: 1.5, color: p.textPrimary, whiteSpace: 'pre-wrap' }}>
+              {t.summaryText}
+            </div>
           </Card>
         ) : null}
         {params.length > 0 && (
           <Card testId="template-detail-params">
-            <div style={{ fontSize: 14, fontWeight: 700, color: p.textPrimary, marginBottom: 8 }}>{l10n.templateDetailParams}</div>
+            <div style={{ fontSize: 14, fontWeight: 700, color: p.textPrimary, marginBottom: 8 }}>
+              {l10n.templateDetailParams}
+            </div>
             {params.map(([key, value], i) => (
               <div key={key}>
                 {i > 0 && (
@@ -225,7 +270,14 @@ function Shown({ vm, template: t, risk }: { vm: TemplateDetailVM; template: Stra
                 )}
                 <div data-testid="template-detail-param" style={{ display: 'flex', gap: 12, fontSize: 13 }}>
                   <span
-                    style={{ flex: 1, minWidth: 0, color: p.textSecondary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+                    style={{
+                      flex: 1,
+                      minWidth: 0,
+                      color: p.textSecondary,
+                      whiteSpace: 'nowrap',
+                      overflow: 'hidden',
+                      textOverflow: 'ellipsis',
+                    }}
                   >
                     {vm.paramNames.get(key) ?? key}
                   </span>
@@ -251,7 +303,14 @@ function Shown({ vm, template: t, risk }: { vm: TemplateDetailVM; template: Stra
           variant="outlined"
           data-testid="template-detail-backtest"
           onClick={() => open(true)}
-          sx={{ flex: 1, height: 44, fontSize: 14, borderColor: p.primary, color: p.primary, textTransform: 'none' }}
+          sx={{
+            flex: 1,
+            height: 44,
+            fontSize: 14,
+            borderColor: p.primary,
+            color: p.primary,
+            textTransform: 'none',
+          }}
         >
           {l10n.templateActionCreateBacktest}
         </Button>
@@ -261,7 +320,14 @@ function Shown({ vm, template: t, risk }: { vm: TemplateDetailVM; template: Stra
             disableElevation
             data-testid="template-detail-autotask"
             onClick={() => open(false)}
-            sx={{ flex: 1, height: 44, fontSize: 14, background: p.primary, color: white, textTransform: 'none' }}
+            sx={{
+              flex: 1,
+              height: 44,
+              fontSize: 14,
+              background: p.primary,
+              color: white,
+              textTransform: 'none',
+            }}
           >
             {l10n.templateActionCreateAutoTask}
           </Button>
@@ -271,8 +337,14 @@ function Shown({ vm, template: t, risk }: { vm: TemplateDetailVM; template: Stra
   );
 }
 
-export function templateDetailRoute(args: { templateKey: string; template?: StrategyTemplate }): Route<unknown> {
-  return pageRoute<unknown>(() => <TemplateDetail templateKey={args.templateKey} template={args.template} />, {
-    name: 'template-detail',
-  });
+export function templateDetailRoute(args: {
+  templateKey: string;
+  template?: StrategyTemplate;
+}): Route<unknown> {
+  return pageRoute<unknown>(
+    () => <TemplateDetail templateKey={args.templateKey} template={args.template} />,
+    {
+      name: 'template-detail',
+    },
+  );
 }

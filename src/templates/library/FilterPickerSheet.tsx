@@ -22,7 +22,15 @@ export interface PickerOption<T> {
   selected: boolean;
 }
 
-function FilterPicker<T>({ title, options, maxHeight }: { title: string; options: PickerOption<T>[]; maxHeight?: string }) {
+function FilterPicker<T>({
+  title,
+  options,
+  maxHeight,
+}: {
+  title: string;
+  options: PickerOption<T>[];
+  maxHeight?: string;
+}) {
   const p = usePalette();
   const l10n = useL10n();
   const route = useRoute<T>();
@@ -61,7 +69,11 @@ function FilterPicker<T>({ title, options, maxHeight }: { title: string; options
           <AppIcon code={ICON_CLOSE} size={16} color={p.textSecondary} />
         </button>
       </div>
-      <div role="listbox" aria-label={title} style={{ overflowY: 'auto', minHeight: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <div
+        role="listbox"
+        aria-label={title}
+        style={{ overflowY: 'auto', minHeight: 0, display: 'flex', flexDirection: 'column', gap: 6 }}
+      >
         {options.map((o, i) => (
           <button
             key={i}

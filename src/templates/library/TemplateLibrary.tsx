@@ -56,7 +56,18 @@ const SORT_ICONS: Record<SortOption, number> = {
 };
 
 function Dot({ color }: { color: string }) {
-  return <span style={{ width: 10, height: 10, borderRadius: 5, background: color, display: 'inline-block', flexShrink: 0 }} />;
+  return (
+    <span
+      style={{
+        width: 10,
+        height: 10,
+        borderRadius: 5,
+        background: color,
+        display: 'inline-block',
+        flexShrink: 0,
+      }}
+    />
+  );
 }
 
 function Legend() {
@@ -72,7 +83,16 @@ function Legend() {
   return (
     <div data-testid="template-legend" style={{ display: 'flex', gap: 12, padding: '10px 12px 4px' }}>
       {entries.map(([color, text]) => (
-        <span key={text} style={{ display: 'inline-flex', alignItems: 'center', gap: 4, fontSize: 12, color: p.textSecondary }}>
+        <span
+          key={text}
+          style={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 4,
+            fontSize: 12,
+            color: p.textSecondary,
+          }}
+        >
           <Dot color={color} />
           {text}
         </span>
@@ -81,7 +101,19 @@ function Legend() {
   );
 }
 
-function Chip({ icon, text, active, onTap, testId }: { icon: number; text: string; active: boolean; onTap: () => void; testId: string }) {
+function Chip({
+  icon,
+  text,
+  active,
+  onTap,
+  testId,
+}: {
+  icon: number;
+  text: string;
+  active: boolean;
+  onTap: () => void;
+  testId: string;
+}) {
   const { palette: p } = useDisplay();
   const color = active ? p.primary : p.textPrimary;
   return (
@@ -168,7 +200,9 @@ export function TemplateLibrary({ deps }: TemplateLibraryProps) {
         value: o,
         label: sortText(l10n, o),
         selected: o === vm.sort,
-        leading: <AppIcon code={SORT_ICONS[o]} size={20} color={o === vm.sort ? p.primary : p.textSecondary} />,
+        leading: (
+          <AppIcon code={SORT_ICONS[o]} size={20} color={o === vm.sort ? p.primary : p.textSecondary} />
+        ),
       })),
     );
     if (choice !== undefined) vm.chooseSort(choice);
@@ -218,7 +252,10 @@ export function TemplateLibrary({ deps }: TemplateLibraryProps) {
           </StaggeredListEntry>
         ))}
         {vm.loading && (
-          <div data-testid="template-library-more" style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
+          <div
+            data-testid="template-library-more"
+            style={{ display: 'flex', justifyContent: 'center', padding: 12 }}
+          >
             <CircularProgress size={24} />
           </div>
         )}
@@ -239,7 +276,10 @@ export function TemplateLibrary({ deps }: TemplateLibraryProps) {
   }
 
   return (
-    <div data-testid="template-library" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
+    <div
+      data-testid="template-library"
+      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}
+    >
       <Legend />
       <div style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '6px 12px 8px', flexShrink: 0 }}>
         <Chip

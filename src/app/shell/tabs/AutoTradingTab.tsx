@@ -1,20 +1,29 @@
-/** Tab 3: the task hub with the template library. Until it is built it shows the header card and its title. */
+/**
+ * Tab 3: the task hub. Until the hub is built it shows the header card over the template library,
+ * keyed by the account number so that another account gets a fresh library.
+ */
 import { AccountHeaderCard } from '../../../broker/accounts/widgets/AccountHeaderCard';
-import { useL10n } from '../../../core/l10n/l10nContext';
 import { sessionUserName } from '../../../auth/sessionUserName';
-import { TabPlaceholder } from './TabPlaceholder';
+import { usePalette } from '../../../core/theme/displayContext';
+import { TemplateLibrary } from '../../../templates/library/TemplateLibrary';
 import type { AccountTabProps } from './tabProps';
 
 export function AutoTradingTab({ account, onSwitchAccount }: AccountTabProps) {
-  const l10n = useL10n();
+  const p = usePalette();
   return (
-    <TabPlaceholder
-      testId="auto-trading-tab"
-      header={
-        <AccountHeaderCard account={account} userName={sessionUserName()} onSwitchAccount={onSwitchAccount} />
-      }
-      title={l10n.tabAutoTrading}
-      icon={{ name: 'auto_awesome', variant: 'outlined' }}
-    />
+    <div
+      data-testid="auto-trading-tab"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: p.background,
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+        boxSizing: 'border-box',
+      }}
+    >
+      <AccountHeaderCard account={account} userName={sessionUserName()} onSwitchAccount={onSwitchAccount} />
+      <TemplateLibrary key={`template_${account?.accountNumber ?? ''}`} />
+    </div>
   );
 }
