@@ -16,6 +16,7 @@ import { stream } from './stream';
 import { templates } from './templates';
 import { tasks } from './tasks';
 import { watchlist } from './watchlist';
+import { webPages } from './webPages';
 
 export type PeerModule = (router: Router, sim: SimContext) => void;
 
@@ -32,4 +33,5 @@ export const peerModules: PeerModule[] = [
   sharesPeer,
   stream,
   templates,
+  webPages,
 ];

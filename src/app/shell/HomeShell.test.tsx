@@ -8,6 +8,7 @@ import { bindMemoryPlatform } from '../../platform/memory';
 import { NavigatorHost } from '../../ui/NavigatorHost';
 import { Navigator } from '../../ui/navigator';
 import { pageRoute, type Route } from '../../ui/route';
+import { RootAppContext, type RootAppHandle } from '../rootAppContext';
 import { TestFrame } from '../../core/widgets/testFrame';
 import { registerAppRoutes } from '../routes';
 import { HomeShell } from './HomeShell';
@@ -41,6 +42,9 @@ const deps: Partial<HomeShellDeps> = {
   },
 };
 
+/** The root app above the shell (the settings tab's language list reaches it). */
+const rootApp: RootAppHandle = { locale: null, setAppLocale: async () => undefined };
+
 function shellRoute(initialTab: number, extra: Partial<HomeShellDeps> = {}): Route<unknown> {
   return pageRoute<unknown>(() => <HomeShell initialTab={initialTab} deps={{ ...deps, ...extra }} />, {
     name: 'home-shell',
@@ -50,11 +54,13 @@ function shellRoute(initialTab: number, extra: Partial<HomeShellDeps> = {}): Rou
 async function showShell(initialTab: number, extra: Partial<HomeShellDeps> = {}) {
   render(
     <TestFrame texts={englishTexts()}>
-      <NavigatorHost
-        navigator={navigator}
-        transitionMs={0}
-        initialRoute={() => shellRoute(initialTab, extra)}
-      />
+      <RootAppContext.Provider value={rootApp}>
+        <NavigatorHost
+          navigator={navigator}
+          transitionMs={0}
+          initialRoute={() => shellRoute(initialTab, extra)}
+        />
+      </RootAppContext.Provider>
     </TestFrame>,
   );
 }
@@ -222,7 +228,9 @@ describe('HomeShell texts', () => {
       await AccountStorage.addAccount(a);
       render(
         <TestFrame texts={textsOf(code)}>
-          <NavigatorHost navigator={navigator} transitionMs={0} initialRoute={() => shellRoute(0)} />
+          <RootAppContext.Provider value={rootApp}>
+            <NavigatorHost navigator={navigator} transitionMs={0} initialRoute={() => shellRoute(0)} />
+          </RootAppContext.Provider>
         </TestFrame>,
       );
       await settle();

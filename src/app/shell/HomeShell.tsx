@@ -106,7 +106,7 @@ export function HomeShell({ initialTab, deps }: HomeShellProps) {
       case TAB_AUTO_TRADING:
         return <AutoTradingTab account={account} onSwitchAccount={onSwitchAccount} />;
       case TAB_SETTINGS:
-        return <SettingsTab />;
+        return <SettingsTab onAccountsChanged={flows.reloadAccountList} />;
       default:
         return null;
     }

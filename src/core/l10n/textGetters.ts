@@ -910,6 +910,11 @@ export abstract class TextGetters {
     return this.translate('labelDelete');
   }
 
+  /** Delete account */
+  get labelDeleteAccount(): string {
+    return this.translate('labelDeleteAccount');
+  }
+
   /** Discover */
   get labelDiscover(): string {
     return this.translate('labelDiscover');
@@ -948,6 +953,11 @@ export abstract class TextGetters {
   /** Efficiency */
   get labelEfficiency(): string {
     return this.translate('labelEfficiency');
+  }
+
+  /** Energy */
+  get labelEnergy(): string {
+    return this.translate('labelEnergy');
   }
 
   /** EPS */
@@ -1015,6 +1025,16 @@ export abstract class TextGetters {
     return this.translate('labelHeldQtyChip', values);
   }
 
+  /** Help */
+  get labelHelp(): string {
+    return this.translate('labelHelp');
+  }
+
+  /** Help & feedback */
+  get labelHelpFeedback(): string {
+    return this.translate('labelHelpFeedback');
+  }
+
   /** Supports optimisation */
   get labelHyperOptSupported(): string {
     return this.translate('labelHyperOptSupported');
@@ -1030,9 +1050,19 @@ export abstract class TextGetters {
     return this.translate('labelInventoryTurnover');
   }
 
+  /** Language */
+  get labelLanguage(): string {
+    return this.translate('labelLanguage');
+  }
+
   /** Limit price */
   get labelLimitPrice(): string {
     return this.translate('labelLimitPrice');
+  }
+
+  /** Sign out */
+  get labelLogout(): string {
+    return this.translate('labelLogout');
   }
 
   /** Top losers */
@@ -1095,6 +1125,11 @@ export abstract class TextGetters {
     return this.translate('labelPlatform');
   }
 
+  /** Points */
+  get labelPoints(): string {
+    return this.translate('labelPoints');
+  }
+
   /** Pre-market */
   get labelPreMarket(): string {
     return this.translate('labelPreMarket');
@@ -1143,6 +1178,11 @@ export abstract class TextGetters {
   /** Receivables turnover */
   get labelReceivablesTurnover(): string {
     return this.translate('labelReceivablesTurnover');
+  }
+
+  /** Red for rises */
+  get labelRedUpMode(): string {
+    return this.translate('labelRedUpMode');
   }
 
   /** Remove current account */
@@ -1220,6 +1260,16 @@ export abstract class TextGetters {
     return this.translate('labelSymbol');
   }
 
+  /** System */
+  get labelSystem(): string {
+    return this.translate('labelSystem');
+  }
+
+  /** Theme */
+  get labelTheme(): string {
+    return this.translate('labelTheme');
+  }
+
   /** Time in force */
   get labelTimeInForce(): string {
     return this.translate('labelTimeInForce');
@@ -1228,6 +1278,11 @@ export abstract class TextGetters {
   /** Total assets */
   get labelTotalAssetsGrowth(): string {
     return this.translate('labelTotalAssetsGrowth');
+  }
+
+  /** Trading account */
+  get labelTradingAccount(): string {
+    return this.translate('labelTradingAccount');
   }
 
   /** Trail percent */
@@ -1265,6 +1320,11 @@ export abstract class TextGetters {
     return this.translate('labelValuation');
   }
 
+  /** Version */
+  get labelVersion(): string {
+    return this.translate('labelVersion');
+  }
+
   /** Watchlist */
   get labelWatchlist(): string {
     return this.translate('labelWatchlist');
@@ -1300,9 +1360,29 @@ export abstract class TextGetters {
     return this.translate('loginWithGoogle');
   }
 
+  /** Not every trading account could be removed from our servers. Nothing was cleared and you are still signed in; please try again. */
+  get msgAccountDeleteFailed(): string {
+    return this.translate('msgAccountDeleteFailed');
+  }
+
+  /** Your trading accounts were removed from our servers. You have been signed out. */
+  get msgAccountDeleted(): string {
+    return this.translate('msgAccountDeleted');
+  }
+
+  /** Your linked trading accounts and their API keys will be removed from our servers and from this phone, and you will be signed out. Your sign-in account itself is kept. */
+  get msgDeleteAccountConfirm(): string {
+    return this.translate('msgDeleteAccountConfirm');
+  }
+
   /** No description is available for this strategy. */
   get msgDescriptionNotFound(): string {
     return this.translate('msgDescriptionNotFound');
+  }
+
+  /** Sign out on this device? Your trading accounts are removed from this phone; sign in again to restore them. */
+  get msgLogoutConfirm(): string {
+    return this.translate('msgLogoutConfirm');
   }
 
   /** No data */
@@ -1910,6 +1990,21 @@ export abstract class TextGetters {
     return this.translate('templateWinrateLabel');
   }
 
+  /** Dark */
+  get themeDark(): string {
+    return this.translate('themeDark');
+  }
+
+  /** Light */
+  get themeLight(): string {
+    return this.translate('themeLight');
+  }
+
+  /** Follow system */
+  get themeSystem(): string {
+    return this.translate('themeSystem');
+  }
+
   /** At the close */
   get tifCls(): string {
     return this.translate('tifCls');
@@ -1958,6 +2053,11 @@ export abstract class TextGetters {
   /** Select a strategy */
   get titleSelectStrategy(): string {
     return this.translate('titleSelectStrategy');
+  }
+
+  /** Settings */
+  get titleSettings(): string {
+    return this.translate('titleSettings');
   }
 
   /** Verification code */
