@@ -82,6 +82,7 @@ export function SettingsRow({
     background: 'transparent',
     textAlign: 'start',
     fontFamily: 'inherit',
+    lineHeight: 1.35,
     color: p.textPrimary,
   } as const;
   if (!onTap) {

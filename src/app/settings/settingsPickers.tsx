@@ -14,10 +14,11 @@ const CHECK_CIRCLE = 0xe159;
 
 const THEME_ORDER: readonly ThemeMode[] = [ThemeMode.system, ThemeMode.light, ThemeMode.dark];
 
-function SheetTitle({ text }: { text: string }) {
+/** The sheet's title, `inset` from the sheet's edge. */
+function SheetTitle({ text, inset = 20 }: { text: string; inset?: number }) {
   const p = usePalette();
   return (
-    <div style={{ padding: '4px 20px 12px', fontSize: 17, fontWeight: 700, color: p.textPrimary }}>
+    <div style={{ padding: `4px ${inset}px 12px`, fontSize: 17, fontWeight: 700, color: p.textPrimary }}>
       {text}
     </div>
   );
@@ -108,7 +109,7 @@ export function LanguagePickerSheet({
       style={{ background: p.surface, padding: '0 16px calc(16px + env(safe-area-inset-bottom, 0px))' }}
     >
       <SheetHandle />
-      <SheetTitle text={l10n.labelLanguage} />
+      <SheetTitle text={l10n.labelLanguage} inset={4} />
       <div
         role="listbox"
         aria-label={l10n.labelLanguage}
