@@ -14,6 +14,9 @@ import { addAccount, openSignedIn, paperKey, topShell } from './homeShellRoad';
 const en = JSON.parse(readFileSync('src/l10n/app_en.arb', 'utf8')) as Record<string, string>;
 const ko = JSON.parse(readFileSync('src/l10n/app_ko.arb', 'utf8')) as Record<string, string>;
 
+/** The energy balance the identity service holds for every user here. */
+const ENERGY = 42;
+
 /** A weekday during regular hours, so the market tab shows the day's changes. */
 const REGULAR_MS = Date.UTC(2027, 2, 10, 16, 0);
 
@@ -72,8 +75,9 @@ describe('settings tab', () => {
     const email = `${name}@example.com`;
     await openSignedIn(app, phone.page, email);
     const keys = (opts.accounts ?? [name]).map((n) => paperKey(n));
+    const user = identityState(app.sim).usersByEmail.get(email.toLowerCase())!;
+    await app.control('energy/set', { userId: user.userId, balance: ENERGY });
     if (opts.watchlist) {
-      const user = identityState(app.sim).usersByEmail.get(email.toLowerCase())!;
       await app.control('watchlist/state', {
         userId: user.userId,
         tradeAccount: accountNumberOf(keys[0]),
@@ -96,7 +100,9 @@ describe('settings tab', () => {
 
   it.each<'light' | 'dark'>(['light', 'dark'])('shows the page with the energy row (%s)', async (scheme) => {
     const { page, context, errors, keys } = await settingsPhone(`page${scheme}`, { colorScheme: scheme });
-    expect(await subtitle(page, 'settings-energy').innerText()).toBe(`${en.labelPoints}: 0`);
+    await expect
+      .poll(() => subtitle(page, 'settings-energy').innerText())
+      .toBe(`${en.labelPoints}: ${ENERGY}`);
     expect(await subtitle(page, 'settings-account').innerText()).toBe(
       `${en.accountTypePaper} ${accountNumberOf(keys[0])}`,
     );
@@ -117,7 +123,9 @@ describe('settings tab', () => {
     const { page, context, errors } = await settingsPhone('pageko', { locale: 'ko-KR' });
     expect(await settings(page).getByText(ko.titleSettings, { exact: true }).count()).toBe(1);
     expect(await subtitle(page, 'settings-language').innerText()).toBe('한국어');
-    expect(await subtitle(page, 'settings-energy').innerText()).toBe(`${ko.labelPoints}: 0`);
+    await expect
+      .poll(() => subtitle(page, 'settings-energy').innerText())
+      .toBe(`${ko.labelPoints}: ${ENERGY}`);
     await shot(page, 'settings-ko-light');
     await settings(page).getByTestId('settings-language').click();
     await page.getByTestId('language-sheet').waitFor();
