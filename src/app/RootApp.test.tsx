@@ -8,7 +8,13 @@ import { AppLocalizationsDelegate } from '../core/l10n/localizationsDelegate';
 import { setTextFileReader } from '../core/l10n/textFiles';
 import { AppTheme } from '../core/theme/appTheme';
 import { useDisplay } from '../core/theme/displayContext';
-import { AppSettingsNotifiers, setRedUp, setThemeMode, ThemeMode, upColor } from '../core/theme/displaySettings';
+import {
+  AppSettingsNotifiers,
+  setRedUp,
+  setThemeMode,
+  ThemeMode,
+  upColor,
+} from '../core/theme/displaySettings';
 import { darkPalette, lightPalette } from '../core/theme/palette';
 import { showNetworkFailure } from './networkFailureNotice';
 import { RootApp } from './RootApp';

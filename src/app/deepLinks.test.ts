@@ -76,14 +76,18 @@ describe('initDeepLinks', () => {
 });
 
 describe('openDeepLinkTarget', () => {
-  it.each<[DeepLinkTarget, string]>([
-    [{ templateKey: 'tpl_1' }, '[DeepLink] open template: tpl_1'],
-    [
-      { sharedTask: { symbol: 'BTC/USD', strategy: 'grid', params: {} } },
-      '[DeepLink] open shared task: BTC/USD grid',
-    ],
-  ])('logs what it would open: %j', (target, line) => {
-    openDeepLinkTarget(target);
-    expect(log.lines).toEqual([line]);
+  it.each<[DeepLinkTarget, string]>([[{ templateKey: 'tpl_1' }, '[DeepLink] open template: tpl_1']])(
+    'logs what it would open: %j',
+    (target, line) => {
+      openDeepLinkTarget(target);
+      expect(log.lines).toEqual([line]);
+    },
+  );
+
+  it('opens nothing for a shared task before the frame shows a navigator', () => {
+    expect(() =>
+      openDeepLinkTarget({ sharedTask: { symbol: 'BTC/USD', strategy: 'grid', params: {} } }),
+    ).not.toThrow();
+    expect(log.lines).toEqual([]);
   });
 });

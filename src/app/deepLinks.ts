@@ -3,7 +3,8 @@
  * what a link resolves to comes back to `openDeepLinkTarget`.
  */
 import { platform } from '../platform/registry';
-import { handleIncomingLink, type DeepLinkTarget } from '../templates/links';
+import { handleIncomingLink, openSharedTaskBacktest, type DeepLinkTarget } from '../templates/links';
+import { attachedRootNavigator } from '../ui/navigator';
 import { appLog, describeError } from '../core/log';
 
 let deepLinksStarted = false;
@@ -36,12 +37,11 @@ export async function initDeepLinks(): Promise<void> {
 
 /** The registered link handler: opens what a link resolved to. */
 export function openDeepLinkTarget(target: DeepLinkTarget): void {
-  // Template detail and task creation are not part of the app yet: the target is only logged.
+  // Template detail is not part of the app yet: a template target is only logged.
   if (target.templateKey !== undefined) {
     appLog(`[DeepLink] open template: ${target.templateKey}`);
   } else {
-    const task = target.sharedTask;
-    appLog(`[DeepLink] open shared task: ${task.symbol} ${task.strategy}`);
+    openSharedTaskBacktest(attachedRootNavigator(), target.sharedTask);
   }
 }
 

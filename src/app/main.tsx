@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { installSearchTestHooks } from '../broker/search/searchTestHooks';
 import { installOrderTestHooks } from '../trading/orders/orderTestHooks';
 import { installShellStreamHooks } from '../broker/stream/streamLifecycle';
+import { installTaskCreateTestHooks } from '../tasks/create/taskCreateTestHooks';
 import { installStrategyTestHooks } from '../tasks/strategy/strategyTestHooks';
 import { createGoogleStandInProvider } from '../auth/googleStandIn';
 import { config } from '../core/config';
@@ -58,6 +59,7 @@ export async function main({ bindPlatform, container }: MainOptions): Promise<vo
   installSearchTestHooks();
   installStrategyTestHooks();
   installOrderTestHooks();
+  installTaskCreateTestHooks();
   installShellStreamHooks();
   setLogFunction(() => {});
   await loadDisplayPreferences();

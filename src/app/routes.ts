@@ -4,7 +4,7 @@
  */
 import { addTradeAccountRoute } from '../broker/accounts/screens/AddTradeAccountPage';
 import '../core/routes';
-import { taskCreateRoute } from '../tasks/create/TaskCreateStandIn';
+import { taskCreateRoute } from '../tasks/create/taskCreateRoute';
 import { templateDetailRoute } from '../templates/detail/TemplateDetail';
 import { qrScanRoute } from '../templates/qr/QrScanPage';
 import { fullTradeRoute } from '../trading/orders/screens/FullTradePage';

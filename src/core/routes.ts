@@ -15,20 +15,5 @@ declare module '../ui/namedRoutes' {
     'order-entry': { args: { initialSymbol?: string }; result: void };
     /** The QR scanner. */
     'qr-scan': { args: void; result: void };
-    /**
-     * Task creation, prefilled; nothing is created until the user confirms. taskType "BACKTEST" or
-     * "DAILY_RUN"; duration in days.
-     */
-    'task-create': {
-      args: {
-        symbol: string;
-        strategy?: string;
-        taskType: string;
-        market?: string;
-        params?: Readonly<Record<string, string>>;
-        duration?: number;
-      };
-      result: unknown;
-    };
   }
 }

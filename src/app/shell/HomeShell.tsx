@@ -16,7 +16,14 @@ import { useL10n } from '../../core/l10n/l10nContext';
 import { usePalette } from '../../core/theme/displayContext';
 import { addAccountPageRoute } from './addAccountRoute';
 import { defaultHomeShellDeps, HomeShellController, type HomeShellDeps } from './homeShellController';
-import { HOME_TABS, TAB_AUTO_TRADING, TAB_HOME, TAB_MARKET, TAB_ORDERS, TAB_SETTINGS } from '../../core/homeTabs';
+import {
+  HOME_TABS,
+  TAB_AUTO_TRADING,
+  TAB_HOME,
+  TAB_MARKET,
+  TAB_ORDERS,
+  TAB_SETTINGS,
+} from '../../core/homeTabs';
 import { AutoTradingTab } from './tabs/AutoTradingTab';
 import { HomeTab } from './tabs/HomeTab';
 import { MarketTab } from './tabs/MarketTab';

@@ -9,6 +9,10 @@ export {
   TAB_SETTINGS,
   visibleTabs,
 } from '../../core/homeTabs';
-export { setShellStreamHooks, shellStreamHooks, type ShellStreamHooks } from '../../broker/stream/shellStreamHooks';
+export {
+  setShellStreamHooks,
+  shellStreamHooks,
+  type ShellStreamHooks,
+} from '../../broker/stream/shellStreamHooks';
 export { sessionUserName } from '../../auth/sessionUserName';
 export type { AccountTabProps, HomeTabProps, MarketTabProps } from './tabs/tabProps';

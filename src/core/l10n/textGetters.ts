@@ -30,6 +30,11 @@ export abstract class TextGetters {
     return this.translate('accountTypePaper');
   }
 
+  /** Reset to default */
+  get actionResetDefault(): string {
+    return this.translate('actionResetDefault');
+  }
+
   /** Quenta reads your Alpaca account and places orders with the API key and secret you enter here. The keys are kept encrypted on this device and in your Quenta account, so that you can restore them on a new phone. */
   get addAccountNotifyBody(): string {
     return this.translate('addAccountNotifyBody');
@@ -53,6 +58,16 @@ export abstract class TextGetters {
   /** Used for reading balances, positions and orders, and for placing the orders that you or your automated tasks ask for. */
   get addAccountUsePositive(): string {
     return this.translate('addAccountUsePositive');
+  }
+
+  /** Choose a symbol first to limit the plug-in to a sector. */
+  get aiSectorNeedSymbol(): string {
+    return this.translate('aiSectorNeedSymbol');
+  }
+
+  /** Sector */
+  get aiSectorTitle(): string {
+    return this.translate('aiSectorTitle');
   }
 
   /** Comprehensive */
@@ -340,6 +355,11 @@ export abstract class TextGetters {
     return this.translate('dividendsEmpty');
   }
 
+  /** {count} days */
+  durationDays(values: { count: TextValue }): string {
+    return this.translate('durationDays', values);
+  }
+
   /** No earnings dates */
   get earningsCalendarEmpty(): string {
     return this.translate('earningsCalendarEmpty');
@@ -385,6 +405,11 @@ export abstract class TextGetters {
     return this.translate('emailLoginTitle');
   }
 
+  /** This task costs {cost} energy */
+  energyEstimation(values: { cost: TextValue }): string {
+    return this.translate('energyEstimation', values);
+  }
+
   /** Please enter the API key ID. */
   get errAccessKeyRequired(): string {
     return this.translate('errAccessKeyRequired');
@@ -393,6 +418,11 @@ export abstract class TextGetters {
   /** Please enter the API secret key. */
   get errAccessSecretRequired(): string {
     return this.translate('errAccessSecretRequired');
+  }
+
+  /** This strategy cannot be optimised. */
+  get errAlgoNotSupportHyperopt(): string {
+    return this.translate('errAlgoNotSupportHyperopt');
   }
 
   /** Please enter an amount above 0. */
@@ -413,6 +443,11 @@ export abstract class TextGetters {
   /** Fractional orders must be market or limit orders for the day. */
   get errFractionalOrderRule(): string {
     return this.translate('errFractionalOrderRule');
+  }
+
+  /** Please choose a loss function. */
+  get errHyperLossRequired(): string {
+    return this.translate('errHyperLossRequired');
   }
 
   /** No trade account is selected. */
@@ -460,6 +495,11 @@ export abstract class TextGetters {
     return this.translate('errStopPriceRequired');
   }
 
+  /** Please choose a strategy. */
+  get errStrategyRequired(): string {
+    return this.translate('errStrategyRequired');
+  }
+
   /** This symbol cannot be traded. */
   get errSymbolNotExist(): string {
     return this.translate('errSymbolNotExist');
@@ -470,9 +510,34 @@ export abstract class TextGetters {
     return this.translate('errSymbolRequired');
   }
 
+  /** Please choose a task type. */
+  get errTaskTypeRequired(): string {
+    return this.translate('errTaskTypeRequired');
+  }
+
   /** Please enter a trail value above 0. */
   get errTrailValueRequired(): string {
     return this.translate('errTrailValueRequired');
+  }
+
+  /** Crypto trades on Alpaca pay a taker fee of 0.25% and a maker fee of 0.15% by default. */
+  get feeHintCrypto(): string {
+    return this.translate('feeHintCrypto');
+  }
+
+  /** US stock trades on Alpaca pay no commission by default. */
+  get feeHintStock(): string {
+    return this.translate('feeHintStock');
+  }
+
+  /** Enter a number from 0 to 5. */
+  get feeInputError(): string {
+    return this.translate('feeInputError');
+  }
+
+  /** Per cent of the trade value, 0 to 5 */
+  get feeInputHelper(): string {
+    return this.translate('feeInputHelper');
   }
 
   /** Risk */
@@ -533,6 +598,11 @@ export abstract class TextGetters {
   /** Paste your API secret key */
   get hintAccessSecret(): string {
     return this.translate('hintAccessSecret');
+  }
+
+  /** Type a value */
+  get hintTypeValue(): string {
+    return this.translate('hintTypeValue');
   }
 
   /** Your watchlist is empty. Search for a symbol and add it from its page. */
@@ -795,14 +865,29 @@ export abstract class TextGetters {
     return this.translate('labelAccessSecret');
   }
 
+  /** Add an AI plug-in */
+  get labelAddAiPlugin(): string {
+    return this.translate('labelAddAiPlugin');
+  }
+
   /** Add new account */
   get labelAddNewAccount(): string {
     return this.translate('labelAddNewAccount');
   }
 
+  /** Advanced parameters */
+  get labelAdvancedParameters(): string {
+    return this.translate('labelAdvancedParameters');
+  }
+
   /** After hours */
   get labelAfterHours(): string {
     return this.translate('labelAfterHours');
+  }
+
+  /** AI plug-ins */
+  get labelAiPlugins(): string {
+    return this.translate('labelAiPlugins');
   }
 
   /** All */
@@ -881,6 +966,11 @@ export abstract class TextGetters {
   }
 
   /** Confirm */
+  get labelConfirm(): string {
+    return this.translate('labelConfirm');
+  }
+
+  /** Confirm */
   get labelConfirmOrder(): string {
     return this.translate('labelConfirmOrder');
   }
@@ -930,6 +1020,11 @@ export abstract class TextGetters {
     return this.translate('labelDollars');
   }
 
+  /** Duration */
+  get labelDuration(): string {
+    return this.translate('labelDuration');
+  }
+
   /** EV multiple */
   get labelEVMultiple(): string {
     return this.translate('labelEVMultiple');
@@ -945,6 +1040,11 @@ export abstract class TextGetters {
     return this.translate('labelEbitGrowth');
   }
 
+  /** Edit */
+  get labelEdit(): string {
+    return this.translate('labelEdit');
+  }
+
   /** Effective tax rate */
   get labelEffectiveTaxRate(): string {
     return this.translate('labelEffectiveTaxRate');
@@ -958,6 +1058,16 @@ export abstract class TextGetters {
   /** Energy */
   get labelEnergy(): string {
     return this.translate('labelEnergy');
+  }
+
+  /** Energy balance */
+  get labelEnergyBalance(): string {
+    return this.translate('labelEnergyBalance');
+  }
+
+  /** Epochs */
+  get labelEpochs(): string {
+    return this.translate('labelEpochs');
   }
 
   /** EPS */
@@ -1040,6 +1150,11 @@ export abstract class TextGetters {
     return this.translate('labelHyperOptSupported');
   }
 
+  /** Loss function */
+  get labelHyperoptLoss(): string {
+    return this.translate('labelHyperoptLoss');
+  }
+
   /** Interest coverage */
   get labelInterestCoverage(): string {
     return this.translate('labelInterestCoverage');
@@ -1070,6 +1185,16 @@ export abstract class TextGetters {
     return this.translate('labelLosers');
   }
 
+  /** Maker fee */
+  get labelMakerFee(): string {
+    return this.translate('labelMakerFee');
+  }
+
+  /** Minimum trades */
+  get labelMinTrades(): string {
+    return this.translate('labelMinTrades');
+  }
+
   /** Most active */
   get labelMostActive(): string {
     return this.translate('labelMostActive');
@@ -1085,14 +1210,39 @@ export abstract class TextGetters {
     return this.translate('labelNetProfitMargin');
   }
 
+  /** No parameters set */
+  get labelNoParamsSet(): string {
+    return this.translate('labelNoParamsSet');
+  }
+
+  /** Off */
+  get labelOff(): string {
+    return this.translate('labelOff');
+  }
+
+  /** On */
+  get labelOn(): string {
+    return this.translate('labelOn');
+  }
+
   /** Operating margin */
   get labelOperatingProfitMargin(): string {
     return this.translate('labelOperatingProfitMargin');
   }
 
+  /** Optimisation ranges */
+  get labelOptParams(): string {
+    return this.translate('labelOptParams');
+  }
+
   /** Order type */
   get labelOrderType(): string {
     return this.translate('labelOrderType');
+  }
+
+  /** Parameters */
+  get labelParameters(): string {
+    return this.translate('labelParameters');
   }
 
   /** Paste */
@@ -1250,6 +1400,11 @@ export abstract class TextGetters {
     return this.translate('labelStopPrice');
   }
 
+  /** Strategy */
+  get labelStrategy(): string {
+    return this.translate('labelStrategy');
+  }
+
   /** Switch trade account */
   get labelSwitchAccount(): string {
     return this.translate('labelSwitchAccount');
@@ -1260,9 +1415,24 @@ export abstract class TextGetters {
     return this.translate('labelSymbol');
   }
 
+  /** This symbol is not available. */
+  get labelSymbolInvalid(): string {
+    return this.translate('labelSymbolInvalid');
+  }
+
   /** System */
   get labelSystem(): string {
     return this.translate('labelSystem');
+  }
+
+  /** Taker fee */
+  get labelTakerFee(): string {
+    return this.translate('labelTakerFee');
+  }
+
+  /** Task type */
+  get labelTaskType(): string {
+    return this.translate('labelTaskType');
   }
 
   /** Theme */
@@ -1283,6 +1453,11 @@ export abstract class TextGetters {
   /** Trading account */
   get labelTradingAccount(): string {
     return this.translate('labelTradingAccount');
+  }
+
+  /** Trading fees */
+  get labelTradingFees(): string {
+    return this.translate('labelTradingFees');
   }
 
   /** Trail percent */
@@ -1330,6 +1505,11 @@ export abstract class TextGetters {
     return this.translate('labelWatchlist');
   }
 
+  /** Workers */
+  get labelWorkers(): string {
+    return this.translate('labelWorkers');
+  }
+
   /** Sign in */
   get login(): string {
     return this.translate('login');
@@ -1358,6 +1538,106 @@ export abstract class TextGetters {
   /** Continue with Google */
   get loginWithGoogle(): string {
     return this.translate('loginWithGoogle');
+  }
+
+  /** Return over the largest drawdown. */
+  get lossCalmarDesc(): string {
+    return this.translate('lossCalmarDesc');
+  }
+
+  /** Calmar ratio */
+  get lossCalmarTitle(): string {
+    return this.translate('lossCalmarTitle');
+  }
+
+  /** The smallest drawdown. */
+  get lossMddDesc(): string {
+    return this.translate('lossMddDesc');
+  }
+
+  /** The smallest drawdown of each pair. */
+  get lossMddPerPairDesc(): string {
+    return this.translate('lossMddPerPairDesc');
+  }
+
+  /** Drawdown per pair */
+  get lossMddPerPairTitle(): string {
+    return this.translate('lossMddPerPairTitle');
+  }
+
+  /** The smallest drawdown relative to the account. */
+  get lossMddRelativeDesc(): string {
+    return this.translate('lossMddRelativeDesc');
+  }
+
+  /** Relative drawdown */
+  get lossMddRelativeTitle(): string {
+    return this.translate('lossMddRelativeTitle');
+  }
+
+  /** Maximum drawdown */
+  get lossMddTitle(): string {
+    return this.translate('lossMddTitle');
+  }
+
+  /** Profit, drawdown and win rate together. */
+  get lossMultiMetricDesc(): string {
+    return this.translate('lossMultiMetricDesc');
+  }
+
+  /** Several measures */
+  get lossMultiMetricTitle(): string {
+    return this.translate('lossMultiMetricTitle');
+  }
+
+  /** The highest total profit. */
+  get lossOnlyProfitDesc(): string {
+    return this.translate('lossOnlyProfitDesc');
+  }
+
+  /** Profit only */
+  get lossOnlyProfitTitle(): string {
+    return this.translate('lossOnlyProfitTitle');
+  }
+
+  /** Profit weighed against drawdown. */
+  get lossProfitDdDesc(): string {
+    return this.translate('lossProfitDdDesc');
+  }
+
+  /** Profit and drawdown */
+  get lossProfitDdTitle(): string {
+    return this.translate('lossProfitDdTitle');
+  }
+
+  /** Return per unit of volatility. */
+  get lossSharpeDesc(): string {
+    return this.translate('lossSharpeDesc');
+  }
+
+  /** Sharpe ratio */
+  get lossSharpeTitle(): string {
+    return this.translate('lossSharpeTitle');
+  }
+
+  /** Profit from short trades. */
+  get lossShortDurDesc(): string {
+    return this.translate('lossShortDurDesc');
+  }
+
+  /** Short trades */
+  get lossShortDurTitle(): string {
+    return this.translate('lossShortDurTitle');
+  }
+
+  /** Return per unit of downside volatility. */
+  get lossSortinoDesc(): string {
+    return this.translate('lossSortinoDesc');
+  }
+
+  /** Sortino ratio */
+  get lossSortinoTitle(): string {
+    return this.translate('lossSortinoTitle');
   }
 
   /** Not every trading account could be removed from our servers. Nothing was cleared and you are still signed in; please try again. */
@@ -1423,6 +1703,16 @@ export abstract class TextGetters {
   /** Switch account */
   get msgSwitchAccount(): string {
     return this.translate('msgSwitchAccount');
+  }
+
+  /** The task could not be created. Please try again. */
+  get msgTaskCreateFailed(): string {
+    return this.translate('msgTaskCreateFailed');
+  }
+
+  /** Your task has been created. */
+  get msgTaskCreatedSuccess(): string {
+    return this.translate('msgTaskCreatedSuccess');
   }
 
   /** No news for this stock yet */
@@ -1815,6 +2105,16 @@ export abstract class TextGetters {
     return this.translate('sectorLabelTechCore');
   }
 
+  /** Choose a loss function */
+  get selectHyperLoss(): string {
+    return this.translate('selectHyperLoss');
+  }
+
+  /** Choose a task type */
+  get selectTaskType(): string {
+    return this.translate('selectTaskType');
+  }
+
   /** Send code */
   get sendCode(): string {
     return this.translate('sendCode');
@@ -1883,6 +2183,36 @@ export abstract class TextGetters {
   /** Share task */
   get taskShareTitle(): string {
     return this.translate('taskShareTitle');
+  }
+
+  /** Back test */
+  get taskTypeBacktest2(): string {
+    return this.translate('taskTypeBacktest2');
+  }
+
+  /** Runs the strategy on past prices to see how it would have done. */
+  get taskTypeBacktestDesc(): string {
+    return this.translate('taskTypeBacktestDesc');
+  }
+
+  /** Live trading */
+  get taskTypeDailyRun(): string {
+    return this.translate('taskTypeDailyRun');
+  }
+
+  /** Trades the strategy on your account for the days you book. */
+  get taskTypeDailyRunDesc(): string {
+    return this.translate('taskTypeDailyRunDesc');
+  }
+
+  /** Optimisation */
+  get taskTypeHyperOpt2(): string {
+    return this.translate('taskTypeHyperOpt2');
+  }
+
+  /** Searches parameter ranges for the settings that score best. */
+  get taskTypeHyperOptDesc(): string {
+    return this.translate('taskTypeHyperOptDesc');
   }
 
   /** Auto task */
@@ -2043,6 +2373,11 @@ export abstract class TextGetters {
   /** Confirm order */
   get titleConfirmOrder(): string {
     return this.translate('titleConfirmOrder');
+  }
+
+  /** New task */
+  get titleCreateTask(): string {
+    return this.translate('titleCreateTask');
   }
 
   /** Place order */

@@ -13,6 +13,7 @@ export { decodeBase64Url, encodeBase64UrlNoPad } from './base64url';
 export { MAX_INFLATED_BYTES } from './gzipCodec';
 export { handleIncomingLink, resolveShortTaskLink, type DeepLinkTarget } from './linkIntake';
 export { encodeQueryComponent } from './queryComponent';
+export { openSharedTaskBacktest, sharedTaskToTaskCreation } from './sharedTaskOpen';
 export { type SharedTaskPayload } from './sharedTaskPayload';
 export {
   buildShortTaskLink,
