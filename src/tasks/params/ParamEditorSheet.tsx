@@ -12,6 +12,7 @@ import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { parseNumber } from '../../core/format/numberFormat';
 import { useL10n } from '../../core/l10n/l10nContext';
+import { koreanWordBreak } from '../../core/l10n/wordBreak';
 import { usePalette } from '../../core/theme/displayContext';
 import { MaterialIcon } from '../../core/widgets/MaterialIcon';
 import { SheetHandle } from '../../core/widgets/SheetHandle';
@@ -69,7 +70,12 @@ export function ParamEditorSheet({ param, onClose }: ParamEditorSheetProps) {
   return (
     <div
       data-testid="param-editor-sheet"
-      style={{ background: p.surface, padding: '0 16px 16px', overflowY: 'auto' }}
+      style={{
+        wordBreak: koreanWordBreak(l10n.locale),
+        background: p.surface,
+        padding: '0 16px 16px',
+        overflowY: 'auto',
+      }}
     >
       <SheetHandle />
       <div style={{ fontSize: 17, fontWeight: 700, color: p.textPrimary, padding: '4px 0' }}>

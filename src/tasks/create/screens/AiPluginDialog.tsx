@@ -10,6 +10,7 @@ import TextField from '@mui/material/TextField';
 import { useEffect, useState } from 'react';
 import { useL10n } from '../../../core/l10n/l10nContext';
 import { localeToString } from '../../../core/l10n/locale';
+import { koreanWordBreak } from '../../../core/l10n/wordBreak';
 import { usePalette } from '../../../core/theme/displayContext';
 import { withOpacity } from '../../../core/theme/palette';
 import { MaterialIcon } from '../../../core/widgets/MaterialIcon';
@@ -144,6 +145,7 @@ export function AiPluginDialog({ selection, symbol, onClose }: AiPluginDialogPro
     <div
       data-testid="ai-plugin-dialog"
       style={{
+        wordBreak: koreanWordBreak(l10n.locale),
         background: p.surface,
         borderRadius: '16px 16px 0 0',
         maxHeight: '70vh',

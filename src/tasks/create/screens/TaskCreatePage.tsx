@@ -14,6 +14,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { showAssetSelector } from '../../../broker/picker';
 import { AppIcon } from '../../../core/icons';
 import { useL10n, useRequestLanguageTag } from '../../../core/l10n/l10nContext';
+import { koreanWordBreak } from '../../../core/l10n/wordBreak';
 import { usePalette } from '../../../core/theme/displayContext';
 import { withOpacity } from '../../../core/theme/palette';
 import { MarketBadge } from '../../../core/widgets/MarketBadge';
@@ -201,7 +202,10 @@ function PluginPickSheet({ plugins, onClose }: { plugins: AiPlugin[]; onClose(p?
   const l10n = useL10n();
   const p = usePalette();
   return (
-    <div data-testid="ai-plugin-pick" style={{ background: p.surface, padding: '0 16px 16px' }}>
+    <div
+      data-testid="ai-plugin-pick"
+      style={{ wordBreak: koreanWordBreak(l10n.locale), background: p.surface, padding: '0 16px 16px' }}
+    >
       <SheetHandle />
       <div style={{ fontSize: 16, fontWeight: 700, color: p.textPrimary, padding: '4px 0 12px' }}>
         {l10n.labelAddAiPlugin}

@@ -7,6 +7,7 @@ import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import type { AppLocalizations } from '../../../core/l10n';
 import { useL10n } from '../../../core/l10n/l10nContext';
+import { koreanWordBreak } from '../../../core/l10n/wordBreak';
 import { usePalette } from '../../../core/theme/displayContext';
 import { white, withOpacity } from '../../../core/theme/palette';
 import { MaterialIcon } from '../../../core/widgets/MaterialIcon';
@@ -50,7 +51,10 @@ function FeeEditDialog({
     else onClose(value);
   };
   return (
-    <div data-testid="fee-edit-dialog" style={{ padding: 20, minWidth: 280 }}>
+    <div
+      data-testid="fee-edit-dialog"
+      style={{ wordBreak: koreanWordBreak(l10n.locale), padding: 20, minWidth: 280 }}
+    >
       <div style={{ fontSize: 17, fontWeight: 700, color: p.textPrimary, paddingBottom: 16 }}>{label}</div>
       <TextField
         fullWidth
@@ -217,7 +221,10 @@ function TaskTypeSheet({
   const l10n = useL10n();
   const p = usePalette();
   return (
-    <div data-testid="task-type-picker" style={{ background: p.surface, padding: '0 16px 16px' }}>
+    <div
+      data-testid="task-type-picker"
+      style={{ wordBreak: koreanWordBreak(l10n.locale), background: p.surface, padding: '0 16px 16px' }}
+    >
       <SheetHandle />
       <div style={{ fontSize: 16, fontWeight: 700, color: p.textPrimary, padding: '4px 0 12px' }}>
         {l10n.selectTaskType}
@@ -289,7 +296,13 @@ function TaskConfirmDialog({
   return (
     <div
       data-testid="task-confirm-dialog"
-      style={{ maxHeight: '70vh', display: 'flex', flexDirection: 'column', width: 'min(340px, 86vw)' }}
+      style={{
+        wordBreak: koreanWordBreak(l10n.locale),
+        maxHeight: '70vh',
+        display: 'flex',
+        flexDirection: 'column',
+        width: 'min(340px, 86vw)',
+      }}
     >
       <div style={{ padding: 20, background: withOpacity(color, 0.1), borderRadius: '12px 12px 0 0' }}>
         <span
