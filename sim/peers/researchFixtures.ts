@@ -377,7 +377,11 @@ export function filingsOf(symbol: string, now: number): Fixture {
       filingDate: `${daysAgo(now, 3 + i * 11)} 16:${String(10 + i).padStart(2, '0')}:00`,
       formType,
       description: `${formType} filing of ${FULL[symbol].name}`,
-      finalLink: `https://www.sec.gov/Archives/edgar/data/${symbol.toLowerCase()}/${i}.htm`,
+      // One filing carries a link no app should open, as a careless or hostile back end might send.
+      finalLink:
+        formType === '11-K'
+          ? 'javascript:alert(document.domain)'
+          : `https://www.sec.gov/Archives/edgar/data/${symbol.toLowerCase()}/${i}.htm`,
     })),
   };
 }

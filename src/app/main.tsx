@@ -7,6 +7,7 @@ import { installSearchTestHooks } from '../broker/search/searchTestHooks';
 import { installOrderTestHooks } from '../trading/orders/orderTestHooks';
 import { installShellStreamHooks } from '../broker/stream/streamLifecycle';
 import { installTaskCreateTestHooks } from '../tasks/create/taskCreateTestHooks';
+import { installResearchTabTestHooks } from '../stock_detail/tabs/researchTabTestHooks';
 import { installStrategyTestHooks } from '../tasks/strategy/strategyTestHooks';
 import { createGoogleStandInProvider } from '../auth/googleStandIn';
 import { config } from '../core/config';
@@ -61,6 +62,7 @@ export async function main({ bindPlatform, container }: MainOptions): Promise<vo
   installOrderTestHooks();
   installTaskCreateTestHooks();
   installShellStreamHooks();
+  installResearchTabTestHooks();
   setLogFunction(() => {});
   await loadDisplayPreferences();
   void lockPortrait();

@@ -6,12 +6,11 @@
 import { AppIcon } from '../../core/icons';
 import { useL10n } from '../../core/l10n/l10nContext';
 import { usePalette } from '../../core/theme/displayContext';
-import { colorForChange } from '../../core/theme/displaySettings';
 import { monoFontFamily } from '../../core/theme/fonts';
 import { withOpacity } from '../../core/theme/palette';
 import type { AnalystRating, FinancialScores } from '../research/financialRecords';
 import { fixed, NO_VALUE, signedPercent1 } from './researchFormat';
-import { Block } from './tabParts';
+import { Block, useChangeColor } from './tabParts';
 import { altmanZone, consensusColor, piotroskiBand } from './tabRules';
 
 /** The upside of the consensus target over the latest price, in percent; undefined without a price above 0. */
@@ -31,6 +30,7 @@ export function AnalystRatingCard({
 }) {
   const p = usePalette();
   const l10n = useL10n();
+  const changeColor = useChangeColor();
   if (analystLoading)
     return (
       <div
@@ -107,7 +107,7 @@ export function AnalystRatingCard({
             {upside !== undefined && (
               <span
                 data-testid="analyst-upside"
-                style={{ fontSize: 12, fontWeight: 600, color: colorForChange(upside) }}
+                style={{ fontSize: 12, fontWeight: 600, color: changeColor(upside) }}
               >
                 {signedPercent1(upside)}
               </span>

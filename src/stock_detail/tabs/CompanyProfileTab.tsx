@@ -8,13 +8,12 @@ import { assetNameFor } from '../../broker/catalogue/assetCatalogue';
 import { AppIcon } from '../../core/icons';
 import { useL10n } from '../../core/l10n/l10nContext';
 import { usePalette } from '../../core/theme/displayContext';
-import { colorForChange } from '../../core/theme/displaySettings';
 import { monoFontFamily } from '../../core/theme/fonts';
 import { withOpacity } from '../../core/theme/palette';
 import type { CompanyProfile, PeerQuote } from '../research/companyRecords';
 import type { PeerComparison } from '../research/financialRecords';
 import { fixed, formatDollarCompact, formatEmployees, formatPeerValue, NO_VALUE } from './researchFormat';
-import { Block, clampLines, ellipsis, openResearchLink, RemoteImage } from './tabParts';
+import { Block, clampLines, ellipsis, openResearchLink, RemoteImage, useChangeColor } from './tabParts';
 
 export interface CompanyProfileTabProps {
   profile: CompanyProfile | undefined;
@@ -375,10 +374,10 @@ const EMPTY_PEERS: readonly PeerQuote[] = [];
 export function peerDifference(
   value: number | undefined,
   average: number | undefined,
-): { text: string; color?: string } {
+): { text: string; change?: number } {
   if (value === undefined || average === undefined || average === 0) return { text: NO_VALUE };
   const d = value - average;
-  return { text: `${d >= 0 ? '\u2191' : '\u2193'}${fixed(Math.abs(d), 1)}`, color: colorForChange(d) };
+  return { text: `${d >= 0 ? '\u2191' : '\u2193'}${fixed(Math.abs(d), 1)}`, change: d };
 }
 
 export function PeerComparisonCard({
@@ -390,6 +389,7 @@ export function PeerComparisonCard({
 }) {
   const p = usePalette();
   const l10n = useL10n();
+  const changeColor = useChangeColor();
   if (loading)
     return (
       <div data-testid="comparison-loading" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
@@ -452,7 +452,7 @@ export function PeerComparisonCard({
                 textAlign: 'center',
                 fontFamily: monoFontFamily,
                 fontSize: 12,
-                color: diff.color ?? p.textTertiary,
+                color: diff.change === undefined ? p.textTertiary : changeColor(diff.change),
               }}
             >
               {diff.text}

@@ -4,7 +4,7 @@
  */
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { AppIcon } from '../../core/icons';
-import { usePalette } from '../../core/theme/displayContext';
+import { useDisplay, usePalette } from '../../core/theme/displayContext';
 import { withOpacity } from '../../core/theme/palette';
 import { openExternalUrl } from '../../core/widgets/openExternalUrl';
 import { httpUrlOf } from '../../platform/links';
@@ -158,4 +158,10 @@ export const ellipsis: CSSProperties = {
 
 export function clampLines(lines: number): CSSProperties {
   return { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
+}
+
+/** The colour of a change under the user's setting: the rise colour for 0 or more, the fall colour below. */
+export function useChangeColor(): (value: number) => string {
+  const { palette, redUp } = useDisplay();
+  return (value) => (value >= 0 !== redUp ? palette.green : palette.red);
 }
