@@ -49,6 +49,12 @@ export interface SimOrder {
   frozen: boolean;
   /** Fields a control set beyond the simulator's own; they override the order's JSON. */
   extra: Record<string, unknown> | null;
+  /** Microseconds within the millisecond of the order's times (the broker writes six digits). */
+  micros: number;
+  /** The leg orders of a bracket, OCO or OTO order. */
+  legs: SimOrder[];
+  /** The parent of a leg. */
+  parentId: string | null;
 }
 
 export interface SimPosition {
@@ -198,6 +204,9 @@ export function newOrder(identity: BrokerIdentity, asset: SimAsset, now: number,
     cancelAt: null,
     frozen: false,
     extra: null,
+    micros: 0,
+    legs: [],
+    parentId: null,
   };
 }
 

@@ -472,3 +472,56 @@ describe('cancels and controlled orders', () => {
     expect((await control('broker/orders', { keyId: 'PKTRADER', orders: [{ symbol: 'NOPE', qty: 1 }] })).status).toBe(400);
   });
 });
+
+describe('order history presets', () => {
+  const preset = async (name: string) => {
+    const res = await fetch(`${running.url}/control/broker/order-preset`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ keyId: 'PKTRADER', name }),
+    });
+    expect(res.status).toBe(200);
+  };
+  const list = async (query: string) =>
+    (await paper(`/v2/orders?status=all&${query.includes('limit=') ? '' : 'limit=500&'}${query}`)).body as any[]; // eslint-disable-line @typescript-eslint/no-explicit-any -- inspected loosely
+
+  it('rolls legs under their parent only with nested=true, in the list and by id', async () => {
+    await preset('order-history');
+    const flat = await list('symbols=AAPL');
+    const nested = await list('symbols=AAPL&nested=true');
+    const parent = nested.find((o) => Array.isArray(o.legs));
+    expect(parent.legs.map((l: { status: string }) => l.status)).toEqual(['new', 'held']);
+    expect(parent.order_class).toBe('bracket');
+    expect(flat.length).toBe(nested.length + 2);
+    expect(flat.find((o) => o.id === parent.id).legs).toBeNull();
+    expect((await paper(`/v2/orders/${parent.id}?nested=true`)).body.legs).toHaveLength(2);
+    expect((await paper(`/v2/orders/${parent.id}`)).body.legs).toBeNull();
+  });
+
+  it('covers every status and type the order screens read, and writes six fractional digits', async () => {
+    await preset('order-history');
+    const all = await list('');
+    const statuses = new Set(all.map((o) => o.status));
+    for (const status of ['new', 'accepted', 'pending_new', 'partially_filled', 'filled', 'canceled', 'expired', 'rejected', 'held', 'pending_cancel', 'replaced', 'done_for_day']) {
+      expect(statuses).toContain(status);
+    }
+    expect(new Set(all.map((o) => o.type))).toEqual(new Set(['market', 'limit', 'stop', 'stop_limit', 'trailing_stop']));
+    expect(all.every((o) => /\.\d{6}Z$/.test(o.submitted_at))).toBe(true);
+    expect(all.some((o) => o.symbol === 'BTCUSD')).toBe(true);
+    expect(all.some((o) => o.qty === null && o.notional === '250')).toBe(true);
+  });
+
+  it('compares after and until at the broker precision: the twin of the 200th order is kept apart', async () => {
+    await preset('symbol-paging');
+    const window = await list(`symbols=NVDA&limit=200&direction=desc&after=${new Date(WEDNESDAY_OPEN - 90 * 86_400_000).toISOString()}&until=${new Date(WEDNESDAY_OPEN + 60_000).toISOString()}`);
+    expect(window).toHaveLength(200);
+    const boundary = window[199];
+    const ms = Date.parse(boundary.submitted_at);
+    const older = await list(`symbols=NVDA&direction=desc&until=${new Date(ms + 1).toISOString()}`);
+    const same = older.filter((o) => Date.parse(o.submitted_at) === ms).map((o) => o.client_order_id);
+    expect(same).toEqual([boundary.client_order_id, 'paging-200-twin']);
+    // An until at the boundary's millisecond itself leaves both out.
+    const cut = await list(`symbols=NVDA&until=${new Date(ms).toISOString()}`);
+    expect(cut.some((o) => o.client_order_id === 'paging-200-twin')).toBe(false);
+  });
+});

@@ -36,6 +36,7 @@ import {
   type CivilDate,
 } from './brokerCalendar';
 import { intParam, iso, timeParam } from './brokerData';
+import { orderPreset } from './brokerOrderPresets';
 import { dailyBars, priceAt, roundPrice } from './brokerPrices';
 
 const TRADING_PEERS: readonly PeerName[] = ['trading-live', 'trading-paper'];
@@ -190,20 +191,32 @@ function listPositions(
 
 // ---- orders ---------------------------------------------------------------------------------
 
-function isoOrNull(ms: number | null): string | null {
-  return ms === null ? null : iso(ms);
+/** An order time as the broker writes it: six fractional digits (the order's microseconds). */
+function orderTime(ms: number, micros: number): string {
+  const text = iso(ms);
+  return `${text.slice(0, -1)}${String(micros).padStart(3, '0')}Z`;
 }
 
-export function orderJson(order: SimOrder): Record<string, unknown> {
+function orderTimeOrNull(ms: number | null, micros: number): string | null {
+  return ms === null ? null : orderTime(ms, micros);
+}
+
+/** An order's submission instant in microseconds, for comparisons at the broker's precision. */
+function submittedMicros(order: SimOrder): number {
+  return order.submittedAt * 1000 + order.micros;
+}
+
+/** The order's JSON; with `nested` its legs are rolled under it, else "legs" is null. */
+export function orderJson(order: SimOrder, nested = false): Record<string, unknown> {
   const json: Record<string, unknown> = {
     id: order.id,
     client_order_id: order.clientOrderId,
-    created_at: iso(order.createdAt),
-    updated_at: iso(order.updatedAt),
-    submitted_at: iso(order.submittedAt),
-    filled_at: isoOrNull(order.filledAt),
-    expired_at: isoOrNull(order.expiredAt),
-    canceled_at: isoOrNull(order.canceledAt),
+    created_at: orderTime(order.createdAt, order.micros),
+    updated_at: orderTime(order.updatedAt, order.micros),
+    submitted_at: orderTime(order.submittedAt, order.micros),
+    filled_at: orderTimeOrNull(order.filledAt, order.micros),
+    expired_at: orderTimeOrNull(order.expiredAt, order.micros),
+    canceled_at: orderTimeOrNull(order.canceledAt, order.micros),
     failed_at: null,
     replaced_at: null,
     replaced_by: null,
@@ -215,7 +228,7 @@ export function orderJson(order: SimOrder): Record<string, unknown> {
     qty: order.qty,
     filled_qty: qtyText(order.filledQty),
     filled_avg_price: order.filledAvgPrice === null ? null : String(order.filledAvgPrice),
-    order_class: 'simple',
+    order_class: order.legs.length > 0 ? 'bracket' : 'simple',
     order_type: order.type,
     type: order.type,
     side: order.side,
@@ -225,7 +238,7 @@ export function orderJson(order: SimOrder): Record<string, unknown> {
     stop_price: order.stopPrice,
     status: order.status,
     extended_hours: false,
-    legs: null,
+    legs: nested && order.legs.length > 0 ? order.legs.map((leg) => orderJson(leg)) : null,
     trail_percent: order.trailPercent,
     trail_price: order.trailPrice,
     hwm: order.hwm === null ? null : String(order.hwm),
@@ -440,25 +453,30 @@ function listOrders(
       )
     : null;
   const side = q.get('side');
+  const nested = q.get('nested') === 'true';
   const list = account.orders
     .filter((o) => status === 'all' || (status === 'open' ? isOpen(o) : CLOSED_STATUSES.has(o.status)))
-    .filter((o) => after === undefined || o.submittedAt > after)
-    .filter((o) => until === undefined || o.submittedAt < until)
+    .filter((o) => !nested || o.parentId === null)
+    .filter((o) => after === undefined || submittedMicros(o) > after * 1000)
+    .filter((o) => until === undefined || submittedMicros(o) < until * 1000)
     .filter((o) => !wanted || symbolMatches(o, wanted))
     .filter((o) => !side || o.side === side)
-    .sort((a, b) => (direction === 'asc' ? a.submittedAt - b.submittedAt : b.submittedAt - a.submittedAt))
+    .sort((a, b) =>
+      direction === 'asc' ? submittedMicros(a) - submittedMicros(b) : submittedMicros(b) - submittedMicros(a),
+    )
     .slice(0, limit);
-  return json(list.map(orderJson));
+  return json(list.map((o) => orderJson(o, nested)));
 }
 
 function getOrder(
-  _req: SimRequest,
+  req: SimRequest,
   params: Record<string, string>,
   _sim: SimContext,
   account: SimAccount,
 ): SimReply {
   const order = account.orders.find((o) => o.id === params.id);
-  return order ? json(orderJson(order)) : refuse(404, 40410000, 'order not found');
+  const nested = req.query.get('nested') === 'true';
+  return order ? json(orderJson(order, nested)) : refuse(404, 40410000, 'order not found');
 }
 
 function cancelOrder(
@@ -617,6 +635,9 @@ const CONTROL_ORDER_KEYS = new Set([
   'age_ms',
   'client_order_id',
   'work',
+  'legs',
+  'micros',
+  'wire_symbol',
 ]);
 
 function controlText(o: Record<string, unknown>, key: string): string | null {
@@ -681,8 +702,19 @@ function controlOrder(sim: SimContext, account: SimAccount, spec: unknown): SimO
   if (status === 'canceled') order.canceledAt = at;
   if (status === 'expired') order.expiredAt = at;
   if (status === 'pending_cancel') order.cancelAt = sim.now() + cancelDelayMs(sim);
+  if (typeof o.micros === 'number') order.micros = Math.max(0, Math.min(999, Math.floor(o.micros)));
+  if (o.legs !== undefined) {
+    if (!Array.isArray(o.legs)) throw new ControlError(400, '"legs" must be a list');
+    order.legs = o.legs.map((spec) => {
+      const leg = controlOrder(sim, account, { symbol: o.symbol, age_ms: sim.now() - at, ...(spec as object) });
+      leg.parentId = order.id;
+      return leg;
+    });
+  }
   const extra: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(o)) if (!CONTROL_ORDER_KEYS.has(key)) extra[key] = value;
+  // The broker writes some crypto orders' symbols without the slash ("BTCUSD").
+  if (typeof o.wire_symbol === 'string') extra.symbol = o.wire_symbol;
   order.extra = Object.keys(extra).length > 0 ? extra : null;
   return order;
 }
@@ -700,8 +732,18 @@ function installOrderControls(router: Router): void {
     const list = (body as Record<string, unknown>).orders;
     if (!Array.isArray(list)) throw new ControlError(400, '"orders" must be a list');
     const orders = list.map((spec) => controlOrder(sim, account, spec));
-    account.orders.push(...orders);
-    return { orders: orders.map(orderJson) };
+    for (const order of orders) account.orders.push(order, ...order.legs);
+    return { orders: orders.map((o) => orderJson(o, true)) };
+  });
+  /** {keyId, name}: puts a ready-made order history into the account ("order-history", "symbol-paging"). */
+  router.control('broker/order-preset', (body, sim) => {
+    const account = controlAccount(sim, body);
+    const name = (body as Record<string, unknown>).name;
+    const specs = typeof name === 'string' ? orderPreset(name, sim.now()) : undefined;
+    if (!specs) throw new ControlError(400, '"name" must be "order-history" or "symbol-paging"');
+    const orders = specs.map((spec) => controlOrder(sim, account, spec));
+    for (const order of orders) account.orders.push(order, ...order.legs);
+    return { count: orders.length };
   });
   /** {delayMs}: how long a cancelled order stays pending_cancel (1 s from the start). */
   router.control('broker/cancel-delay', (body, sim) => {

@@ -8,6 +8,8 @@ import { taskCreateRoute } from '../tasks/create/taskCreateRoute';
 import { templateDetailRoute } from '../templates/detail/TemplateDetail';
 import { qrScanRoute } from '../templates/qr/QrScanPage';
 import { fullTradeRoute } from '../trading/orders/screens/FullTradePage';
+import { symbolOrdersRoute } from '../trading/orders/screens/SymbolOrdersPage';
+import '../trading/orders/symbolOrdersRoute';
 import { registerNamedRoute } from '../ui/namedRoutes';
 import type { Route } from '../ui/route';
 import { homeShellRoute } from './homeShellRoute';
@@ -19,4 +21,5 @@ export function registerAppRoutes(): void {
   registerNamedRoute('order-entry', (args) => fullTradeRoute(args.initialSymbol));
   registerNamedRoute('template-detail', (args) => templateDetailRoute(args));
   registerNamedRoute('task-create', (args) => taskCreateRoute(args));
+  registerNamedRoute('symbol-orders', (args) => symbolOrdersRoute(args.account, args.symbol));
 }

@@ -91,7 +91,7 @@ const REQUESTS: RequestCase[] = [
     method: 'GET',
     host: 'trading',
     path: '/v2/orders/abc-123',
-    query: [],
+    query: [['nested', 'true']],
     timeoutMs: 15000,
   },
   {

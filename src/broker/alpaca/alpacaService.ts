@@ -157,10 +157,11 @@ export class AlpacaService {
     return list.map(readBrokerOrder);
   }
 
-  /** One order's JSON object as the broker gives it, or undefined on any failure. */
+  /** One order's JSON object as the broker gives it, legs nested, or undefined on any failure. */
   static async fetchOrderDetail(account: TradeAccount, orderId: string): Promise<JsonObject | undefined> {
     try {
-      const url = brokerUrl(tradingBaseUrl(account), `/v2/orders/${pathSegment(orderId)}`);
+      // Legs come rolled under their parent only with nested=true.
+      const url = brokerUrl(tradingBaseUrl(account), `/v2/orders/${pathSegment(orderId)}`, [['nested', 'true']]);
       const response = await sendBrokerRequest(account, 'GET', url, SHORT_TIMEOUT_MS);
       if (response.status !== 200) {
         appLog(`${TAG} fetchOrderDetail: status=${response.status}`);

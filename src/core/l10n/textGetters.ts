@@ -70,6 +70,11 @@ export abstract class TextGetters {
     return this.translate('aiSectorTitle');
   }
 
+  /** Please choose a range of at most 91 days. */
+  get alertOrderTimeRangeError(): string {
+    return this.translate('alertOrderTimeRangeError');
+  }
+
   /** Comprehensive */
   get algoCategoryComprehensive(): string {
     return this.translate('algoCategoryComprehensive');
@@ -355,6 +360,11 @@ export abstract class TextGetters {
     return this.translate('dividendsEmpty');
   }
 
+  /** · */
+  get dotSeparator(): string {
+    return this.translate('dotSeparator');
+  }
+
   /** {count} days */
   durationDays(values: { count: TextValue }): string {
     return this.translate('durationDays', values);
@@ -538,6 +548,26 @@ export abstract class TextGetters {
   /** Per cent of the trade value, 0 to 5 */
   get feeInputHelper(): string {
     return this.translate('feeInputHelper');
+  }
+
+  /** 1 month */
+  get filter1Month(): string {
+    return this.translate('filter1Month');
+  }
+
+  /** 1 week */
+  get filter1Week(): string {
+    return this.translate('filter1Week');
+  }
+
+  /** 3 months */
+  get filter3Months(): string {
+    return this.translate('filter3Months');
+  }
+
+  /** Custom */
+  get filterCustom(): string {
+    return this.translate('filterCustom');
   }
 
   /** Risk */
@@ -915,6 +945,11 @@ export abstract class TextGetters {
     return this.translate('labelAssetTurnover');
   }
 
+  /** Avg. fill price */
+  get labelAvgFillPrice(): string {
+    return this.translate('labelAvgFillPrice');
+  }
+
   /** Back */
   get labelBack(): string {
     return this.translate('labelBack');
@@ -950,6 +985,16 @@ export abstract class TextGetters {
     return this.translate('labelCancelExistingOrders');
   }
 
+  /** Cancel order */
+  get labelCancelOrder(): string {
+    return this.translate('labelCancelOrder');
+  }
+
+  /** Canceled */
+  get labelCanceledAt(): string {
+    return this.translate('labelCanceledAt');
+  }
+
   /** Categories */
   get labelCategories(): string {
     return this.translate('labelCategories');
@@ -978,6 +1023,11 @@ export abstract class TextGetters {
   /** Crypto */
   get labelCryptoTab(): string {
     return this.translate('labelCryptoTab');
+  }
+
+  /** Current price */
+  get labelCurrentPrice(): string {
+    return this.translate('labelCurrentPrice');
   }
 
   /** Current ratio */
@@ -1085,9 +1135,29 @@ export abstract class TextGetters {
     return this.translate('labelEstimatedPrice');
   }
 
+  /** Expired */
+  get labelExpiredAt(): string {
+    return this.translate('labelExpiredAt');
+  }
+
+  /** Extended hours */
+  get labelExtendedHours(): string {
+    return this.translate('labelExtendedHours');
+  }
+
   /** Favorites */
   get labelFavorites(): string {
     return this.translate('labelFavorites');
+  }
+
+  /** Filled */
+  get labelFilledAt(): string {
+    return this.translate('labelFilledAt');
+  }
+
+  /** Filled qty */
+  get labelFilledQty(): string {
+    return this.translate('labelFilledQty');
   }
 
   /** Financial health */
@@ -1145,6 +1215,11 @@ export abstract class TextGetters {
     return this.translate('labelHelpFeedback');
   }
 
+  /** High-water mark */
+  get labelHwm(): string {
+    return this.translate('labelHwm');
+  }
+
   /** Supports optimisation */
   get labelHyperOptSupported(): string {
     return this.translate('labelHyperOptSupported');
@@ -1168,6 +1243,11 @@ export abstract class TextGetters {
   /** Language */
   get labelLanguage(): string {
     return this.translate('labelLanguage');
+  }
+
+  /** Legs */
+  get labelLegs(): string {
+    return this.translate('labelLegs');
   }
 
   /** Limit price */
@@ -1210,9 +1290,19 @@ export abstract class TextGetters {
     return this.translate('labelNetProfitMargin');
   }
 
+  /** No */
+  get labelNo(): string {
+    return this.translate('labelNo');
+  }
+
   /** No parameters set */
   get labelNoParamsSet(): string {
     return this.translate('labelNoParamsSet');
+  }
+
+  /** Amount */
+  get labelNotional(): string {
+    return this.translate('labelNotional');
   }
 
   /** Off */
@@ -1233,6 +1323,16 @@ export abstract class TextGetters {
   /** Optimisation ranges */
   get labelOptParams(): string {
     return this.translate('labelOptParams');
+  }
+
+  /** Order class */
+  get labelOrderClass(): string {
+    return this.translate('labelOrderClass');
+  }
+
+  /** Order ID */
+  get labelOrderId(): string {
+    return this.translate('labelOrderId');
   }
 
   /** Order type */
@@ -1340,6 +1440,16 @@ export abstract class TextGetters {
     return this.translate('labelRemoveCurrentAccount');
   }
 
+  /** Replaced by */
+  get labelReplacedBy(): string {
+    return this.translate('labelReplacedBy');
+  }
+
+  /** Replaces */
+  get labelReplaces(): string {
+    return this.translate('labelReplaces');
+  }
+
   /** Revenue */
   get labelRevenueGrowth(): string {
     return this.translate('labelRevenueGrowth');
@@ -1405,6 +1515,11 @@ export abstract class TextGetters {
     return this.translate('labelStrategy');
   }
 
+  /** Submitted */
+  get labelSubmittedAt(): string {
+    return this.translate('labelSubmittedAt');
+  }
+
   /** Switch trade account */
   get labelSwitchAccount(): string {
     return this.translate('labelSwitchAccount');
@@ -1418,6 +1533,11 @@ export abstract class TextGetters {
   /** This symbol is not available. */
   get labelSymbolInvalid(): string {
     return this.translate('labelSymbolInvalid');
+  }
+
+  /** Orders */
+  get labelSymbolOrders(): string {
+    return this.translate('labelSymbolOrders');
   }
 
   /** System */
@@ -1508,6 +1628,11 @@ export abstract class TextGetters {
   /** Workers */
   get labelWorkers(): string {
     return this.translate('labelWorkers');
+  }
+
+  /** Yes */
+  get labelYes(): string {
+    return this.translate('labelYes');
   }
 
   /** Sign in */
@@ -1650,6 +1775,11 @@ export abstract class TextGetters {
     return this.translate('msgAccountDeleted');
   }
 
+  /** Cancel this order? It cannot be undone. */
+  get msgCancelOrderConfirm(): string {
+    return this.translate('msgCancelOrderConfirm');
+  }
+
   /** Your linked trading accounts and their API keys will be removed from our servers and from this phone, and you will be signed out. Your sign-in account itself is kept. */
   get msgDeleteAccountConfirm(): string {
     return this.translate('msgDeleteAccountConfirm');
@@ -1668,6 +1798,21 @@ export abstract class TextGetters {
   /** No data */
   get msgNoData(): string {
     return this.translate('msgNoData');
+  }
+
+  /** No orders */
+  get msgNoOrders(): string {
+    return this.translate('msgNoOrders');
+  }
+
+  /** The order could not be canceled. */
+  get msgOrderCancelFailed(): string {
+    return this.translate('msgOrderCancelFailed');
+  }
+
+  /** Cancel request sent. */
+  get msgOrderCanceled(): string {
+    return this.translate('msgOrderCanceled');
   }
 
   /** The order was not placed. */
@@ -1728,6 +1873,56 @@ export abstract class TextGetters {
   /** Translating the news, showing it in English for now… */
   get newsTranslating(): string {
     return this.translate('newsTranslating');
+  }
+
+  /** Qty {qty} · Filled {filled} · {price} */
+  orderMetricsFormat(values: { qty: TextValue; filled: TextValue; price: TextValue }): string {
+    return this.translate('orderMetricsFormat', values);
+  }
+
+  /** Accepted */
+  get orderStatusAccepted(): string {
+    return this.translate('orderStatusAccepted');
+  }
+
+  /** Canceled */
+  get orderStatusCanceled(): string {
+    return this.translate('orderStatusCanceled');
+  }
+
+  /** Expired */
+  get orderStatusExpired(): string {
+    return this.translate('orderStatusExpired');
+  }
+
+  /** Filled */
+  get orderStatusFilled(): string {
+    return this.translate('orderStatusFilled');
+  }
+
+  /** Held */
+  get orderStatusHeld(): string {
+    return this.translate('orderStatusHeld');
+  }
+
+  /** New */
+  get orderStatusNew(): string {
+    return this.translate('orderStatusNew');
+  }
+
+  /** Partially filled */
+  get orderStatusPartiallyFilled(): string {
+    return this.translate('orderStatusPartiallyFilled');
+  }
+
+  /** Pending */
+  get orderStatusPending(): string {
+    return this.translate('orderStatusPending');
+  }
+
+  /** Rejected */
+  get orderStatusRejected(): string {
+    return this.translate('orderStatusRejected');
   }
 
   /** Limit */
@@ -2378,6 +2573,11 @@ export abstract class TextGetters {
   /** New task */
   get titleCreateTask(): string {
     return this.translate('titleCreateTask');
+  }
+
+  /** Order detail */
+  get titleOrderDetail(): string {
+    return this.translate('titleOrderDetail');
   }
 
   /** Place order */

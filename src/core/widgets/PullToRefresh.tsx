@@ -26,9 +26,11 @@ export interface PullToRefreshProps {
   onRefresh: () => Promise<unknown>;
   children: ReactNode;
   testId?: string;
+  /** Every scroll of the list: its offset and the largest offset it can take. */
+  onScroll?: (offset: number, maxOffset: number) => void;
 }
 
-export function PullToRefresh({ onRefresh, children, testId }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children, testId, onScroll }: PullToRefreshProps) {
   const p = usePalette();
   const scroller = useRef<HTMLDivElement>(null);
   const mounted = useMounted();
@@ -106,6 +108,14 @@ export function PullToRefresh({ onRefresh, children, testId }: PullToRefreshProp
       <div
         ref={scroller}
         data-testid={testId}
+        onScroll={
+          onScroll
+            ? (e) => {
+                const el = e.currentTarget;
+                onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+              }
+            : undefined
+        }
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
       >
         {children}

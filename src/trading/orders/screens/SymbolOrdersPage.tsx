@@ -1,0 +1,117 @@
+/**
+ * The orders of one symbol in one account, newest first, read 90 days at a time further back as
+ * the list nears its end; pull to refresh starts again from now. Rows open the order detail.
+ */
+import AppBar from '@mui/material/AppBar';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import type { TradeAccount } from '../../../broker/accounts/tradeAccount';
+import { AlpacaService } from '../../../broker/alpaca';
+import { AppIcon } from '../../../core/icons';
+import { useL10n } from '../../../core/l10n/l10nContext';
+import { usePalette } from '../../../core/theme/displayContext';
+import { withOpacity } from '../../../core/theme/palette';
+import { PullToRefresh } from '../../../core/widgets/PullToRefresh';
+import { platform } from '../../../platform/registry';
+import { pageRoute, type Route } from '../../../ui/route';
+import { useNavigator, useRoute } from '../../../ui/routeContext';
+import { useScreenModel } from '../../../ui/screenModel';
+import { SymbolOrdersModel, type SymbolOrdersDeps } from '../symbolOrdersModel';
+import { openOrderDetail } from './OrderDetailPage';
+import { OrderRow } from './OrderRow';
+import { OrdersEmptyBlock } from './OrdersEmptyBlock';
+
+const BACK_ICON = 0xe094;
+
+export interface SymbolOrdersPageProps {
+  account: TradeAccount;
+  symbol: string;
+  deps?: SymbolOrdersDeps;
+}
+
+function appDeps(): SymbolOrdersDeps {
+  return {
+    fetchOrders: (account, after, until, symbols) =>
+      AlpacaService.fetchOrders(account, after, until, symbols),
+    now: () => platform().clock.now(),
+  };
+}
+
+export function SymbolOrdersPage({ account, symbol, deps }: SymbolOrdersPageProps) {
+  const l10n = useL10n();
+  const p = usePalette();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const model = useScreenModel(() => new SymbolOrdersModel(account, symbol, deps ?? appDeps()));
+  return (
+    <div
+      data-testid="symbol-orders-page"
+      data-has-more={String(model.hasMore)}
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: p.background }}
+    >
+      <AppBar position="static" sx={{ bgcolor: p.surface }}>
+        <Toolbar sx={{ minHeight: 56, px: 1 }}>
+          <div style={{ width: 48 }}>
+            <IconButton
+              data-testid="symbol-orders-back"
+              aria-label={l10n.labelBack}
+              onClick={() => route?.close()}
+              sx={{ color: p.textPrimary }}
+            >
+              <AppIcon code={BACK_ICON} size={20} mirrorInRtl />
+            </IconButton>
+          </div>
+          <div style={{ flex: 1, textAlign: 'center', fontSize: 17, fontWeight: 600, color: p.textPrimary }}>
+            {model.symbol} {l10n.labelSymbolOrders}
+          </div>
+          <div style={{ width: 48 }} />
+        </Toolbar>
+      </AppBar>
+      {model.loading ? (
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress data-testid="symbol-orders-loading" sx={{ color: p.primary }} />
+        </div>
+      ) : (
+        <PullToRefresh
+          onRefresh={() => model.loadSymbolOrders()}
+          onScroll={(offset, max) => model.onScroll(offset, max)}
+          testId="symbol-orders-list"
+        >
+          {model.orders.length === 0 ? (
+            <OrdersEmptyBlock />
+          ) : (
+            <div style={{ padding: '0 12px 8px' }}>
+              {model.orders.map((order) => (
+                <OrderRow
+                  key={order.id}
+                  order={order}
+                  onTap={() => void openOrderDetail(navigator, account, order)}
+                />
+              ))}
+              {model.hasMore && (
+                <div
+                  data-testid="symbol-orders-more"
+                  style={{ display: 'flex', justifyContent: 'center', padding: '16px 0' }}
+                >
+                  <CircularProgress
+                    size={20}
+                    thickness={2 * (44 / 20)}
+                    sx={{ color: withOpacity(p.primary, 0.6) }}
+                  />
+                </div>
+              )}
+            </div>
+          )}
+        </PullToRefresh>
+      )}
+    </div>
+  );
+}
+
+/** The page as a route; completes when it closes. */
+export function symbolOrdersRoute(account: TradeAccount, symbol: string): Route<void> {
+  return pageRoute<void>(() => <SymbolOrdersPage account={account} symbol={symbol} />, {
+    name: 'symbol-orders',
+  });
+}
