@@ -8,7 +8,6 @@ import { usePalette } from '../../core/theme/displayContext';
 import { withOpacity } from '../../core/theme/palette';
 import { EmptyState } from '../../core/widgets/EmptyState';
 import { SkeletonList } from '../../core/widgets/SkeletonList';
-import { ThinDivider } from '../../core/widgets/ThinDivider';
 import { AppIcon } from '../../core/icons';
 import { platform } from '../../platform/registry';
 import type { NewsArticle } from '../research/filingRecords';
@@ -128,6 +127,7 @@ function TranslatingBanner() {
 }
 
 export function StockNewsTab({ news, newsLoading, language, newsLanguage }: StockNewsTabProps) {
+  const p = usePalette();
   const l10n = useL10n();
   if (newsLoading) return <SkeletonList count={4} />;
   if (news.length === 0)
@@ -146,8 +146,7 @@ export function StockNewsTab({ news, newsLoading, language, newsLanguage }: Stoc
       <style>{'@keyframes q-spin { to { transform: rotate(360deg); } }'}</style>
       {showsTranslatingBanner(language, newsLanguage) && <TranslatingBanner />}
       {news.map((article, i) => (
-        <div key={i}>
-          {i > 0 && <ThinDivider />}
+        <div key={i} style={{ borderTop: i > 0 ? `0.5px solid ${p.border}` : undefined }}>
           <NewsListItem article={article} />
         </div>
       ))}
