@@ -4,6 +4,7 @@
  */
 import type { SimContext } from '../context';
 import type { Router } from '../router';
+import { avgCost } from './avgCost';
 import { backendEcho } from './backendEcho';
 import { broker } from './broker';
 import { energy } from './energy';
@@ -29,6 +30,7 @@ export const peerModules: PeerModule[] = [
   energy,
   broker,
   watchlist,
+  avgCost,
   research,
   sharesPeer,
   stream,

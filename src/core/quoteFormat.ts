@@ -12,6 +12,11 @@ export function priceColor(hasValue: boolean, rising: boolean): string {
   return rising ? upColor() : downColor();
 }
 
+/** The colour of a change: the rise colour for a gain (or no change), else the fall colour. */
+export function changeColor(isUp: boolean): string {
+  return isUp ? upColor() : downColor();
+}
+
 /**
  * A quote price with fixed decimals and no grouping: 4 below 1 (negative values included), 3 below
  * 10, otherwise 2; a value that rounds to zero has no sign; "--" without a value (or for a value

@@ -220,6 +220,18 @@ describe('changes under the write lock', () => {
     expect(bodies('/trade_account/save')).toHaveLength(2);
   });
 
+  it('updateAccount replaces a stored account and never brings a removed one back', async () => {
+    secure().set(REGISTERED_TRADE_ACCOUNTS, listText([alpha, beta]));
+    expect(await AccountStorage.updateAccount({ ...alpha, cash: '7' })).toBe(true);
+    expect(await AccountStorage.updateAccount({ ...beta, accountId: 'id-gone', cash: '9' })).toBe(false);
+    const stored = await AccountStorage.loadAccounts();
+    expect(stored.map((a) => [a.accountId, a.cash])).toEqual([
+      ['id-a', '7'],
+      ['id-b', undefined],
+    ]);
+    expect(bodies('/trade_account/save')).toHaveLength(1);
+  });
+
   it('removeAccount removes every record with the id and mirrors the first one found', async () => {
     secure().set(REGISTERED_TRADE_ACCOUNTS, listText([alpha, beta, { ...alpha, accountNumber: 'PA-A2' }]));
     await AccountStorage.removeAccount('id-a');

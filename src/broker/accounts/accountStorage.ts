@@ -133,6 +133,23 @@ export class AccountStorage {
     if (!isAnonymous(account)) mirrorSave(account, removalDropped);
   }
 
+  /**
+   * Replaces the stored account of the same accountId; nothing when none is stored, so an account
+   * removed while its refresh ran never comes back. True when it was stored.
+   */
+  static async updateAccount(account: TradeAccount): Promise<boolean> {
+    const stored = await withAccountLock(async () => {
+      const records = await recordsForChange();
+      const index = records.findIndex((r) => r.account.accountId === account.accountId);
+      if (index < 0) return false;
+      records[index] = { account, owner: currentOwner() ?? records[index].owner };
+      await writeStoredList(records);
+      return true;
+    });
+    if (stored && !isAnonymous(account)) mirrorSave(account, false);
+    return stored;
+  }
+
   /** Appends the account unless one with the same accountId is stored; true when it was added. */
   static async addAccount(account: TradeAccount): Promise<boolean> {
     const added = await withAccountLock(async () => {

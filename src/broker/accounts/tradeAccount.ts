@@ -40,6 +40,11 @@ export const anonymousAccount: TradeAccount = Object.freeze({
   accessSecret: '',
 });
 
+/** A paper account: its type is exactly "PAPER". */
+export function isPaper(account: TradeAccount | null | undefined): boolean {
+  return account?.accountType === 'PAPER';
+}
+
 export function isAnonymous(account: TradeAccount | null | undefined): boolean {
   return account?.accountType === ANONYMOUS;
 }

@@ -620,6 +620,11 @@ export abstract class TextGetters {
     return this.translate('filterSortPrefix');
   }
 
+  /** Full order */
+  get fullTrade(): string {
+    return this.translate('fullTrade');
+  }
+
   /** Paste your API key ID */
   get hintAccessKey(): string {
     return this.translate('hintAccessKey');
@@ -945,6 +950,16 @@ export abstract class TextGetters {
     return this.translate('labelAssetTurnover');
   }
 
+  /** Holdings value */
+  get labelAssetsValue(): string {
+    return this.translate('labelAssetsValue');
+  }
+
+  /** Avg. cost */
+  get labelAvgEntryPrice(): string {
+    return this.translate('labelAvgEntryPrice');
+  }
+
   /** Avg. fill price */
   get labelAvgFillPrice(): string {
     return this.translate('labelAvgFillPrice');
@@ -995,6 +1010,11 @@ export abstract class TextGetters {
     return this.translate('labelCanceledAt');
   }
 
+  /** Cash */
+  get labelCashBalance(): string {
+    return this.translate('labelCashBalance');
+  }
+
   /** Categories */
   get labelCategories(): string {
     return this.translate('labelCategories');
@@ -1033,6 +1053,11 @@ export abstract class TextGetters {
   /** Current ratio */
   get labelCurrentRatio(): string {
     return this.translate('labelCurrentRatio');
+  }
+
+  /** Day */
+  get labelDay(): string {
+    return this.translate('labelDay');
   }
 
   /** Debt to equity */
@@ -1245,6 +1270,11 @@ export abstract class TextGetters {
     return this.translate('labelLanguage');
   }
 
+  /** Latest */
+  get labelLatestPrice(): string {
+    return this.translate('labelLatestPrice');
+  }
+
   /** Legs */
   get labelLegs(): string {
     return this.translate('labelLegs');
@@ -1253,6 +1283,11 @@ export abstract class TextGetters {
   /** Limit price */
   get labelLimitPrice(): string {
     return this.translate('labelLimitPrice');
+  }
+
+  /** Locked */
+  get labelLocked(): string {
+    return this.translate('labelLocked');
   }
 
   /** Sign out */
@@ -1270,6 +1305,16 @@ export abstract class TextGetters {
     return this.translate('labelMakerFee');
   }
 
+  /** Market order */
+  get labelMarketOrder(): string {
+    return this.translate('labelMarketOrder');
+  }
+
+  /** Value */
+  get labelMarketValue(): string {
+    return this.translate('labelMarketValue');
+  }
+
   /** Minimum trades */
   get labelMinTrades(): string {
     return this.translate('labelMinTrades');
@@ -1278,6 +1323,11 @@ export abstract class TextGetters {
   /** Most active */
   get labelMostActive(): string {
     return this.translate('labelMostActive');
+  }
+
+  /** Name */
+  get labelName(): string {
+    return this.translate('labelName');
   }
 
   /** Net income */
@@ -1375,6 +1425,11 @@ export abstract class TextGetters {
     return this.translate('labelPlatform');
   }
 
+  /** P&L */
+  get labelPnL(): string {
+    return this.translate('labelPnL');
+  }
+
   /** Points */
   get labelPoints(): string {
     return this.translate('labelPoints');
@@ -1415,6 +1470,11 @@ export abstract class TextGetters {
     return this.translate('labelQty');
   }
 
+  /** Available */
+  get labelQtyAvailable(): string {
+    return this.translate('labelQtyAvailable');
+  }
+
   /** Quick ratio */
   get labelQuickRatio(): string {
     return this.translate('labelQuickRatio');
@@ -1428,6 +1488,11 @@ export abstract class TextGetters {
   /** Receivables turnover */
   get labelReceivablesTurnover(): string {
     return this.translate('labelReceivablesTurnover');
+  }
+
+  /** Orders */
+  get labelRecord(): string {
+    return this.translate('labelRecord');
   }
 
   /** Red for rises */
@@ -1565,9 +1630,24 @@ export abstract class TextGetters {
     return this.translate('labelTimeInForce');
   }
 
+  /** Show or hide amounts */
+  get labelToggleAmounts(): string {
+    return this.translate('labelToggleAmounts');
+  }
+
+  /** Total assets */
+  get labelTotalAssets(): string {
+    return this.translate('labelTotalAssets');
+  }
+
   /** Total assets */
   get labelTotalAssetsGrowth(): string {
     return this.translate('labelTotalAssetsGrowth');
+  }
+
+  /** Trade */
+  get labelTrade(): string {
+    return this.translate('labelTrade');
   }
 
   /** Trading account */
@@ -1598,6 +1678,16 @@ export abstract class TextGetters {
   /** Trail value */
   get labelTrailValue(): string {
     return this.translate('labelTrailValue');
+  }
+
+  /** True cost */
+  get labelTrueCost(): string {
+    return this.translate('labelTrueCost');
+  }
+
+  /** True P&L */
+  get labelTruePnL(): string {
+    return this.translate('labelTruePnL');
   }
 
   /** Continue as a guest */
@@ -2048,6 +2138,11 @@ export abstract class TextGetters {
   /** Website */
   get profileWebsite(): string {
     return this.translate('profileWebsite');
+  }
+
+  /** Quick trade */
+  get quickTrade(): string {
+    return this.translate('quickTrade');
   }
 
   /** Strategy templates */
