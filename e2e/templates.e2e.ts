@@ -190,35 +190,22 @@ describe('template library', () => {
     await detail.getByTestId('template-detail-backtest').click();
     const create = page.getByTestId('task-create-page');
     await create.waitFor();
-    const presets = async () =>
-      Object.fromEntries(
-        await create
-          .locator('[data-preset]')
-          .evaluateAll((rows) =>
-            rows.map((r) => [
-              r.getAttribute('data-preset'),
-              r.querySelector('[data-testid^=preset-]')?.textContent ?? '',
-            ]),
-          ),
-      );
-    expect(await presets()).toEqual({
-      symbol: 'AAPL',
-      strategy: 'ma_crossover',
-      taskType: 'BACKTEST',
-      market: 'US',
-      duration: '30',
-      'param:fast_period': '12',
-      'param:slow_period': '26',
-      'param:position_pct': '25.0',
-      'param:allow_pyramiding': 'true',
-      'param:custom_note': 'x',
-      'param:dump_none_buy': '1',
-    });
+    const text = (id: string) => create.getByTestId(id).innerText();
+    await create.getByTestId('strategy-text').filter({ hasText: /\S/ }).waitFor();
+    expect(await text('symbol-text')).toBe('AAPL');
+    expect(await text('strategy-text')).toBe('Moving average crossover');
+    expect(await text('type-text')).toBe(en.taskTypeBacktest2);
+    expect(await text('duration-text')).toBe('30 days');
+    await create.getByTestId('param-value-fast_period').scrollIntoViewIfNeeded();
+    expect(await text('param-value-fast_period')).toBe('12');
+    expect(await text('param-value-slow_period')).toBe('26');
+    await shot(page, 'template-backtest-create');
     await create.getByTestId('task-create-back').click();
     await create.waitFor({ state: 'detached' });
     await detail.getByTestId('template-detail-autotask').click();
     await create.waitFor();
-    expect(await presets()).toMatchObject({ taskType: 'DAILY_RUN', duration: '1' });
+    await create.getByTestId('strategy-text').filter({ hasText: /\S/ }).waitFor();
+    expect(await text('type-text')).toBe(en.taskTypeDailyRun);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -6,6 +6,9 @@ import { markAppReady } from '../templates/links/appReady';
 import { initDeepLinks, openDeepLinkTarget, resetDeepLinksForTests } from './deepLinks';
 import { resetDeepLinkStateForTests, setDeepLinkHandler } from '../templates/links/deepLinkState';
 import { captureLog } from '../core/log';
+import { registerNamedRoute, resetNamedRoutesForTests } from '../ui/namedRoutes';
+import { resetRootNavigator, rootNavigator } from '../ui/navigator';
+import { pageRoute } from '../ui/route';
 
 vi.mock('../core/config', () => ({
   config: {
@@ -76,18 +79,54 @@ describe('initDeepLinks', () => {
 });
 
 describe('openDeepLinkTarget', () => {
-  it.each<[DeepLinkTarget, string]>([[{ templateKey: 'tpl_1' }, '[DeepLink] open template: tpl_1']])(
-    'logs what it would open: %j',
-    (target, line) => {
-      openDeepLinkTarget(target);
-      expect(log.lines).toEqual([line]);
-    },
-  );
+  afterEach(() => {
+    resetNamedRoutesForTests();
+    resetRootNavigator();
+  });
 
-  it('opens nothing for a shared task before the frame shows a navigator', () => {
-    expect(() =>
-      openDeepLinkTarget({ sharedTask: { symbol: 'BTC/USD', strategy: 'grid', params: {} } }),
-    ).not.toThrow();
-    expect(log.lines).toEqual([]);
+  function stubPages() {
+    const pushed: [string, unknown][] = [];
+    registerNamedRoute('template-detail', (args) => {
+      pushed.push(['template-detail', args]);
+      return pageRoute<boolean>(() => null);
+    });
+    registerNamedRoute('task-create', (args) => {
+      pushed.push(['task-create', args]);
+      return pageRoute<boolean>(() => null);
+    });
+    return pushed;
+  }
+
+  it.each<[DeepLinkTarget, [string, unknown]]>([
+    [{ templateKey: 'tpl_1' }, ['template-detail', { templateKey: 'tpl_1' }]],
+    [
+      { sharedTask: { symbol: 'BTC/USD', strategy: 'grid', params: { a: '1' } } },
+      [
+        'task-create',
+        { symbol: 'BTC/USD', strategy: 'grid', taskType: 'BACKTEST', params: { a: '1' }, duration: 30 },
+      ],
+    ],
+    [
+      { sharedTask: { symbol: 'AAPL', strategy: 'ma', market: 'US', params: {} } },
+      [
+        'task-create',
+        { symbol: 'AAPL', strategy: 'ma', taskType: 'BACKTEST', market: 'US', params: {}, duration: 30 },
+      ],
+    ],
+  ])('opens %j on the root navigator', async (target, page) => {
+    const pushed = stubPages();
+    const navigator = rootNavigator();
+    navigator.attachHost();
+    openDeepLinkTarget(target);
+    await vi.waitFor(() => expect(pushed).toEqual([page]));
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('opens nothing before the frame shows the root navigator', async () => {
+    const pushed = stubPages();
+    openDeepLinkTarget({ templateKey: 'tpl_1' });
+    openDeepLinkTarget({ sharedTask: { symbol: 'A', strategy: 's', params: {} } });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(pushed).toEqual([]);
   });
 });

@@ -4,8 +4,10 @@
  */
 import { platform } from '../platform/registry';
 import { handleIncomingLink, openSharedTaskBacktest, type DeepLinkTarget } from '../templates/links';
-import { attachedRootNavigator } from '../ui/navigator';
+import '../templates/templateRoutes';
 import { appLog, describeError } from '../core/log';
+import { loadNamedRoutes, namedRoute } from '../ui/namedRoutes';
+import { attachedRootNavigator } from '../ui/navigator';
 
 let deepLinksStarted = false;
 
@@ -35,14 +37,24 @@ export async function initDeepLinks(): Promise<void> {
   }
 }
 
-/** The registered link handler: opens what a link resolved to. */
+/**
+ * The registered link handler, on the root navigator (none before the frame shows it): a template
+ * key opens template detail by key; a shared task opens task creation as a back test.
+ */
 export function openDeepLinkTarget(target: DeepLinkTarget): void {
-  // Template detail is not part of the app yet: a template target is only logged.
-  if (target.templateKey !== undefined) {
-    appLog(`[DeepLink] open template: ${target.templateKey}`);
-  } else {
-    openSharedTaskBacktest(attachedRootNavigator(), target.sharedTask);
-  }
+  const navigator = attachedRootNavigator();
+  // The pages opened by name load with the screens after the start screen.
+  void loadNamedRoutes().then(
+    () => {
+      if (target.templateKey !== undefined) {
+        if (navigator)
+          void navigator.push(namedRoute('template-detail', { templateKey: target.templateKey }));
+      } else {
+        openSharedTaskBacktest(navigator, target.sharedTask);
+      }
+    },
+    (error: unknown) => appLog(`[DeepLink] open error: ${describeError(error)}`),
+  );
 }
 
 /** Lets `initDeepLinks` run again (tests). */

@@ -1635,6 +1635,11 @@ export abstract class TextGetters {
     return this.translate('labelToggleAmounts');
   }
 
+  /** Torch */
+  get labelTorch(): string {
+    return this.translate('labelTorch');
+  }
+
   /** Total assets */
   get labelTotalAssets(): string {
     return this.translate('labelTotalAssets');
@@ -2163,6 +2168,21 @@ export abstract class TextGetters {
   /** Revenue breakdown */
   get revenueSegmentTitle(): string {
     return this.translate('revenueSegmentTitle');
+  }
+
+  /** Pick from photos */
+  get scanQrFromGallery(): string {
+    return this.translate('scanQrFromGallery');
+  }
+
+  /** Not a Quenta code */
+  get scanQrInvalid(): string {
+    return this.translate('scanQrInvalid');
+  }
+
+  /** Quenta may not use the camera. Allow camera access in the settings, or pick a photo. */
+  get scanQrPermissionDenied(): string {
+    return this.translate('scanQrPermissionDenied');
   }
 
   /** Scan QR code */
