@@ -1,22 +1,19 @@
 /**
  * Opening task creation from a template: a back test of 30 days or a daily run of 1 day, prefilled
- * with the template's symbol, strategy, market and parameters. Task creation is another part's
- * page, opened by name.
+ * with the template's symbol, strategy, market and parameters. Task creation is the automated-trading
+ * part's page, opened by name.
  */
-import { namedRoute, type NamedRouteArgs } from '../ui/namedRoutes';
+import { BACKTEST, DAILY_RUN, defaultDurationDays, type TaskCreatePresets } from '../tasks/create/taskCreateVM';
+import '../tasks/create/taskCreateRoute';
+import { namedRoute } from '../ui/namedRoutes';
 import type { Route } from '../ui/route';
-import '../core/routes';
 import type { StrategyTemplate } from './strategyTemplate';
 import { templateParams } from './templateParams';
 
-export type TaskCreateArgs = NamedRouteArgs<'task-create'>;
+export { defaultDurationDays };
 
-export function defaultDurationDays(taskType: string): number {
-  return taskType === 'DAILY_RUN' ? 1 : 30;
-}
-
-export function taskCreateArgsFromTemplate(template: StrategyTemplate, backtest: boolean): TaskCreateArgs {
-  const taskType = backtest ? 'BACKTEST' : 'DAILY_RUN';
+export function taskCreateArgsFromTemplate(template: StrategyTemplate, backtest: boolean): TaskCreatePresets {
+  const taskType = backtest ? BACKTEST : DAILY_RUN;
   return {
     symbol: template.symbol,
     strategy: template.strategy,
@@ -28,6 +25,6 @@ export function taskCreateArgsFromTemplate(template: StrategyTemplate, backtest:
 }
 
 /** The task creation page prefilled from the template; the caller pushes it. */
-export function buildTaskCreateFromTemplate(template: StrategyTemplate, backtest: boolean): Route<unknown> {
+export function buildTaskCreateFromTemplate(template: StrategyTemplate, backtest: boolean): Route<boolean> {
   return namedRoute('task-create', taskCreateArgsFromTemplate(template, backtest));
 }
