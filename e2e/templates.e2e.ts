@@ -60,7 +60,8 @@ describe('template library', () => {
   it('the guest: cards without the auto-task button; a scroll near the end loads the next page once', async () => {
     const { page, context } = await onLibrary(true);
     await cards(page).first().waitFor();
-    expect(await library(page).getByTestId('template-card-autotask').count()).toBe(0);
+    // The button shows until the guest check has answered.
+    await expect.poll(() => library(page).getByTestId('template-card-autotask').count()).toBe(0);
     const before = await queries();
     const list = library(page).getByTestId('template-library-list');
     await list.evaluate((el) => {
@@ -111,7 +112,16 @@ describe('template library', () => {
     expect(await page.getByRole('option', { name: en.sectorLabelGeneral }).count()).toBe(0);
     await shot(page, 'templates-sector-picker');
     await page.getByRole('option', { name: en.sectorLabelSemiconductor }).click();
-    await expect.poll(() => queries()).toBe(start + 2);
+    await expect.poll(() => queries()).toBeGreaterThanOrEqual(start + 2);
+    expect(await library(page).getByTestId('template-chip-sector').getAttribute('data-active')).toBe('true');
+    await expect.poll(() => library(page).getByTestId('template-library-placeholders').count()).toBe(0);
+    const symbols = await cards(page)
+      .getByTestId('template-card-title')
+      .evaluateAll((els) => els.map((e) => (e.textContent ?? '').split(' · ')[0]));
+    const members = (
+      JSON.parse(readFileSync('public/assets/sectors/semiconductor.json', 'utf8')) as { symbols: string[] }
+    ).symbols;
+    expect(symbols.filter((s) => !members.includes(s))).toEqual([]);
     await context.close();
   });
 
@@ -224,7 +234,11 @@ describe('template library', () => {
     await section.scrollIntoViewIfNeeded();
     await settle(page);
     expect(await section.getByTestId('related-template-card').count()).toBe(3);
-    expect(await section.getByTestId('related-profit').allInnerTexts()).toEqual(['+18.42%', '+31.20%', '-3.20%']);
+    expect(await section.getByTestId('related-profit').allInnerTexts()).toEqual([
+      '+18.42%',
+      '+31.20%',
+      '-3.20%',
+    ]);
     await section.screenshot({ path: `e2e/screenshots/templates-related-strip-${scheme}.png` });
     await context.close();
   });

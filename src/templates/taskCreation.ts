@@ -3,7 +3,12 @@
  * with the template's symbol, strategy, market and parameters. Task creation is the automated-trading
  * part's page, opened by name.
  */
-import { BACKTEST, DAILY_RUN, defaultDurationDays, type TaskCreatePresets } from '../tasks/create/taskCreateVM';
+import {
+  BACKTEST,
+  DAILY_RUN,
+  defaultDurationDays,
+  type TaskCreatePresets,
+} from '../tasks/create/taskCreateVM';
 import '../tasks/create/taskCreateRoute';
 import { namedRoute } from '../ui/namedRoutes';
 import type { Route } from '../ui/route';
