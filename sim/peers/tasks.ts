@@ -12,6 +12,8 @@
  *   POST /control/tasks/records-form  {taskId?, form}: how "records" is written ("object", "list",
  *                                     "packed", "text"); without "taskId" it sets the list replies'
  *   POST /control/tasks/state         {taskId} → the stored task as the routes see it now
+ *   POST /control/tasks/seed-running  {userId, tradeAccount, count} → {ok, taskIds}: that many
+ *                                     running tasks of the three types (for paging)
  */
 import { gzipSync, strToU8 } from 'fflate';
 import { backendRoute, bearerToken } from '../backendRoute';
@@ -307,6 +309,62 @@ function installControls(router: Router): void {
     if (typeof o.userId !== 'string' || o.userId === '') throw new ControlError(400, '"userId" is required');
     if (typeof o.tradeAccount !== 'string') throw new ControlError(400, '"tradeAccount" must be a text');
     return { ok: true, taskIds: seedTaskFixtures(sim, o.userId, accountKey(o.tradeAccount)) };
+  });
+
+  router.control('tasks/seed-running', (body, sim) => {
+    const o = objectBody(body);
+    if (typeof o.userId !== 'string' || o.userId === '') throw new ControlError(400, '"userId" is required');
+    if (typeof o.tradeAccount !== 'string') throw new ControlError(400, '"tradeAccount" must be a text');
+    const count = o.count;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 1000)
+      throw new ControlError(400, '"count" must be a whole number up to 1000');
+    const state = taskState(sim);
+    const symbols = ['AAPL', 'MSFT', 'NVDA', 'TSLA', 'AMZN', 'BTC/USD', 'ETH/USD', 'SPY'];
+    const types = ['DAILY_RUN', 'BACKTEST', 'HYPEROPT'];
+    const ids: string[] = [];
+    const now = sim.now();
+    for (let i = 0; i < count; i++) {
+      const id = String(state.nextId++);
+      const type = types[i % types.length];
+      state.tasks.set(id, {
+        id,
+        userId: o.userId,
+        tradeAccount: accountKey(o.tradeAccount),
+        fixture: true,
+        record: {
+          taskId: id,
+          taskType: type,
+          symbol: symbols[i % symbols.length],
+          strategy: 'ma_crossover',
+          status: 'RUNNING',
+          // Newest first in the list: the first task is the newest.
+          createdAt: isoTime(now - i * 60_000),
+          duration: type === 'DAILY_RUN' ? 7 : 30,
+          ...(type === 'DAILY_RUN'
+            ? {
+                expirationAt: isoTime(now + (i % 9) * DAY_MS),
+                profitSnapshotAbs: (i % 5) - 2,
+                profitSnapshotPct: ((i % 5) - 2) / 2,
+                positionQty: i % 3,
+              }
+            : {
+                profitAbs: (i % 7) * 10 - 30,
+                profitPct: (i % 7) - 3,
+                winrate: 40 + (i % 20),
+                maxDrawdownPct: 3 + (i % 4),
+                maxDrawdownAbs: -120,
+              }),
+          ...(type === 'HYPEROPT' ? { taskInfo: { hyper_loss: 'SharpeHyperOptLoss' } } : {}),
+        },
+        logs: [],
+        signals: [],
+        positions: [],
+        runStartedAt: now,
+        epochs: 100,
+      });
+      ids.push(id);
+    }
+    return { ok: true, taskIds: ids };
   });
 
   router.control('tasks/records-form', (body, sim) => {

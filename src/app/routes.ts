@@ -5,6 +5,7 @@
 import { addTradeAccountRoute } from '../broker/accounts/screens/AddTradeAccountPage';
 import '../core/routes';
 import { taskCreateRoute } from '../tasks/create/taskCreateRoute';
+import { taskDetailRoute } from '../tasks/detail/TaskDetailPage';
 import { templateDetailRoute } from '../templates/detail/TemplateDetail';
 import { qrScanRoute } from '../templates/qr/QrScanPage';
 import { fullTradeRoute } from '../trading/orders/screens/FullTradePage';
@@ -22,4 +23,5 @@ export function registerAppRoutes(): void {
   registerNamedRoute('template-detail', (args) => templateDetailRoute(args));
   registerNamedRoute('task-create', (args) => taskCreateRoute(args));
   registerNamedRoute('symbol-orders', (args) => symbolOrdersRoute(args.account, args.symbol));
+  registerNamedRoute('task-detail', (args) => taskDetailRoute(args.task));
 }

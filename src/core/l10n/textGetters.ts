@@ -345,6 +345,11 @@ export abstract class TextGetters {
     return this.translate('createBacktestHint');
   }
 
+  /** Created {time} */
+  createdAtFormat(values: { time: TextValue }): string {
+    return this.translate('createdAtFormat', values);
+  }
+
   /** Search crypto by symbol or name */
   get cryptoSelectorSearchHint(): string {
     return this.translate('cryptoSelectorSearchHint');
@@ -413,6 +418,11 @@ export abstract class TextGetters {
   /** Sign in with e-mail */
   get emailLoginTitle(): string {
     return this.translate('emailLoginTitle');
+  }
+
+  /** Create your first task */
+  get emptyCreateFirstTask(): string {
+    return this.translate('emptyCreateFirstTask');
   }
 
   /** This task costs {cost} energy */
@@ -1045,6 +1055,16 @@ export abstract class TextGetters {
     return this.translate('labelCryptoTab');
   }
 
+  /** P&L */
+  get labelCurrentPnl(): string {
+    return this.translate('labelCurrentPnl');
+  }
+
+  /** P&L % */
+  get labelCurrentPnlPct(): string {
+    return this.translate('labelCurrentPnlPct');
+  }
+
   /** Current price */
   get labelCurrentPrice(): string {
     return this.translate('labelCurrentPrice');
@@ -1158,6 +1178,11 @@ export abstract class TextGetters {
   /** Estimated value */
   get labelEstimatedPrice(): string {
     return this.translate('labelEstimatedPrice');
+  }
+
+  /** Ends */
+  get labelExpiration(): string {
+    return this.translate('labelExpiration');
   }
 
   /** Expired */
@@ -1315,6 +1340,11 @@ export abstract class TextGetters {
     return this.translate('labelMarketValue');
   }
 
+  /** Drawdown */
+  get labelMaxDrawdown(): string {
+    return this.translate('labelMaxDrawdown');
+  }
+
   /** Minimum trades */
   get labelMinTrades(): string {
     return this.translate('labelMinTrades');
@@ -1435,6 +1465,11 @@ export abstract class TextGetters {
     return this.translate('labelPoints');
   }
 
+  /** Holding */
+  get labelPositionQty(): string {
+    return this.translate('labelPositionQty');
+  }
+
   /** Pre-market */
   get labelPreMarket(): string {
     return this.translate('labelPreMarket');
@@ -1453,6 +1488,11 @@ export abstract class TextGetters {
   /** Price to OCF */
   get labelPriceToOCF(): string {
     return this.translate('labelPriceToOCF');
+  }
+
+  /** Return */
+  get labelProfitPct(): string {
+    return this.translate('labelProfitPct');
   }
 
   /** Profitability */
@@ -1650,6 +1690,11 @@ export abstract class TextGetters {
     return this.translate('labelTotalAssetsGrowth');
   }
 
+  /** Profit */
+  get labelTotalPnl(): string {
+    return this.translate('labelTotalPnl');
+  }
+
   /** Trade */
   get labelTrade(): string {
     return this.translate('labelTrade');
@@ -1718,6 +1763,11 @@ export abstract class TextGetters {
   /** Watchlist */
   get labelWatchlist(): string {
     return this.translate('labelWatchlist');
+  }
+
+  /** Win rate */
+  get labelWinRate(): string {
+    return this.translate('labelWinRate');
   }
 
   /** Workers */
@@ -2495,6 +2545,31 @@ export abstract class TextGetters {
     return this.translate('taskShareTitle');
   }
 
+  /** Failed */
+  get taskStatusFailed(): string {
+    return this.translate('taskStatusFailed');
+  }
+
+  /** Finished */
+  get taskStatusFinished(): string {
+    return this.translate('taskStatusFinished');
+  }
+
+  /** Running */
+  get taskStatusRunning(): string {
+    return this.translate('taskStatusRunning');
+  }
+
+  /** Live */
+  get taskTypeAutoTrading(): string {
+    return this.translate('taskTypeAutoTrading');
+  }
+
+  /** Back test */
+  get taskTypeBacktest(): string {
+    return this.translate('taskTypeBacktest');
+  }
+
   /** Back test */
   get taskTypeBacktest2(): string {
     return this.translate('taskTypeBacktest2');
@@ -2515,6 +2590,11 @@ export abstract class TextGetters {
     return this.translate('taskTypeDailyRunDesc');
   }
 
+  /** Optimise */
+  get taskTypeHyperOpt(): string {
+    return this.translate('taskTypeHyperOpt');
+  }
+
   /** Optimisation */
   get taskTypeHyperOpt2(): string {
     return this.translate('taskTypeHyperOpt2');
@@ -2523,6 +2603,11 @@ export abstract class TextGetters {
   /** Searches parameter ranges for the settings that score best. */
   get taskTypeHyperOptDesc(): string {
     return this.translate('taskTypeHyperOptDesc');
+  }
+
+  /** Tasks */
+  get tasks(): string {
+    return this.translate('tasks');
   }
 
   /** Auto task */
@@ -2628,6 +2713,11 @@ export abstract class TextGetters {
   /** Win rate */
   get templateWinrateLabel(): string {
     return this.translate('templateWinrateLabel');
+  }
+
+  /** Templates */
+  get templates(): string {
+    return this.translate('templates');
   }
 
   /** Dark */

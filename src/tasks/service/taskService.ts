@@ -83,8 +83,16 @@ function logLine(value: JsonValue): string | undefined {
 
 export class TaskService {
   /** One page (from 0) of the tasks of a status on the current trade account. */
-  static queryTasks(page: number, status: string): Promise<AutoTradeTask[]> {
-    return guarded('queryTasks', [], async () => {
+  static async queryTasks(page: number, status: string): Promise<AutoTradeTask[]> {
+    return (await TaskService.queryTasksPage(page, status)).tasks;
+  }
+
+  /** `queryTasks` that also tells a failed request (no reply, or a reply it could not read) from an empty page. */
+  static async queryTasksPage(
+    page: number,
+    status: string,
+  ): Promise<{ tasks: AutoTradeTask[]; failed: boolean }> {
+    try {
       const account = await AccountStorage.getCurrentAccount();
       const body = {
         status,
@@ -94,11 +102,15 @@ export class TaskService {
       };
       appLog(`[${TAG}] queryTasks: status=${status}, page=${page}`);
       const reply = await post('task', '/auto_trade_task/queryV2', body);
-      const records = reply?.records;
-      if (records === undefined || records === null) return [];
+      if (!reply) return { tasks: [], failed: true };
+      const records = reply.records;
+      if (records === undefined || records === null) return { tasks: [], failed: false };
       if (!Array.isArray(records)) throw new TypeError('"records" is not a list');
-      return records.map((r) => readAutoTradeTask(asObject(r, 'a task record')));
-    });
+      return { tasks: records.map((r) => readAutoTradeTask(asObject(r, 'a task record'))), failed: false };
+    } catch (error) {
+      logError('queryTasks', error);
+      return { tasks: [], failed: true };
+    }
   }
 
   /** Energy spent on the task so far; 0 unless "total" is a JSON integer. */

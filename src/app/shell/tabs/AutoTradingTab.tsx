@@ -1,12 +1,9 @@
-/**
- * Tab 3: the task hub. Until the hub is built it shows the header card over the template library,
- * keyed by the account number so that another account gets a fresh library.
- */
-import { AccountHeaderCard } from '../../../broker/accounts/widgets/AccountHeaderCard';
-import { sessionUserName } from '../../../auth/sessionUserName';
+/** Tab 3: the task hub (header card, template library and task list), loaded as a chunk of its own. */
+import { lazy, Suspense } from 'react';
 import { usePalette } from '../../../core/theme/displayContext';
-import { TemplateLibrary } from '../../../templates/library/TemplateLibrary';
 import type { AccountTabProps } from './tabProps';
+
+const TaskHubPage = lazy(() => import('../../../tasks/hub/TaskHubPage'));
 
 export function AutoTradingTab({ account, onSwitchAccount }: AccountTabProps) {
   const p = usePalette();
@@ -22,8 +19,9 @@ export function AutoTradingTab({ account, onSwitchAccount }: AccountTabProps) {
         boxSizing: 'border-box',
       }}
     >
-      <AccountHeaderCard account={account} userName={sessionUserName()} onSwitchAccount={onSwitchAccount} />
-      <TemplateLibrary key={`template_${account?.accountNumber ?? ''}`} />
+      <Suspense fallback={null}>
+        <TaskHubPage account={account} onSwitchAccount={onSwitchAccount} />
+      </Suspense>
     </div>
   );
 }

@@ -1,0 +1,156 @@
+/**
+ * The hub's task list: three status toggles over the tasks of that status, page by page, with pull
+ * to refresh, placeholder cards while the first page loads, a progress row while another loads, and
+ * an empty or error state. A tapped card opens the task's detail page; the list reloads on return.
+ */
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useRef } from 'react';
+import { AppIcon } from '../../core/icons';
+import { useL10n, useRequestLanguageTag } from '../../core/l10n/l10nContext';
+import { usePalette } from '../../core/theme/displayContext';
+import { white } from '../../core/theme/palette';
+import { EmptyState } from '../../core/widgets/EmptyState';
+import { PullToRefresh } from '../../core/widgets/PullToRefresh';
+import { SkeletonCardList } from '../../core/widgets/SkeletonCardList';
+import { StaggeredListEntry } from '../../core/widgets/StaggeredListEntry';
+import { ThinDivider } from '../../core/widgets/ThinDivider';
+import { namedRoute } from '../../ui/namedRoutes';
+import { useNavigator } from '../../ui/routeContext';
+import { useScreenModel } from '../../ui/screenModel';
+import '../detail/TaskDetailPage';
+import { TaskCard } from './TaskCard';
+import { appTaskListDeps } from './taskHubDeps';
+import {
+  TASK_STATUS_FILTERS,
+  TaskListModel,
+  type TaskListDeps,
+  type TaskStatusFilter,
+} from './taskListModel';
+
+const FILTER_KEYS: Record<TaskStatusFilter, string> = {
+  running: 'taskStatusRunning',
+  finished: 'taskStatusFinished',
+  failed: 'taskStatusFailed',
+};
+const ERROR_ICON = 0xf4cb;
+const EMPTY_ICON = 0xe0b7;
+
+export interface TaskListPageProps {
+  /** Opens task creation; settles when that page closes. */
+  openTaskCreatePage(): Promise<unknown>;
+  deps?: TaskListDeps;
+}
+
+export function TaskListPage({ openTaskCreatePage, deps }: TaskListPageProps) {
+  const l10n = useL10n();
+  const p = usePalette();
+  const navigator = useNavigator();
+  const lang = useRequestLanguageTag();
+  const model = useScreenModel(() => new TaskListModel(deps ?? appTaskListDeps(lang)));
+  const anchor = useRef<HTMLDivElement>(null);
+
+  useEffect(() => model.start(), [model]);
+
+  useEffect(() => {
+    const scroller = anchor.current?.parentElement;
+    if (!scroller) return;
+    const onScroll = () =>
+      model.onTaskListScroll(scroller.scrollTop, scroller.scrollHeight - scroller.clientHeight);
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [model]);
+
+  const openDetail = async (index: number) => {
+    const task = model.tasks[index];
+    await navigator.push(namedRoute('task-detail', { task }));
+    void model.reloadTasks();
+  };
+
+  const createFirst = async () => {
+    await openTaskCreatePage();
+    void model.reloadTasks();
+  };
+
+  let body;
+  if (model.tasks.length > 0) {
+    body = (
+      <div data-testid="task-list">
+        {model.tasks.map((task, i) => (
+          <StaggeredListEntry key={`${task.taskId ?? ''}-${i}`} index={i}>
+            <TaskCard task={task} onTap={() => void openDetail(i)} />
+            {i < model.tasks.length - 1 && <ThinDivider />}
+          </StaggeredListEntry>
+        ))}
+        {model.loading && (
+          <div
+            data-testid="task-list-more"
+            style={{ display: 'flex', justifyContent: 'center', padding: 16 }}
+          >
+            <CircularProgress size={22} />
+          </div>
+        )}
+      </div>
+    );
+  } else if (model.loading) {
+    body = (
+      <div data-testid="task-list-skeleton">
+        <SkeletonCardList count={5} />
+      </div>
+    );
+  } else {
+    const failed = model.error !== null;
+    body = (
+      <div data-testid={failed ? 'task-list-error' : 'task-list-empty'} style={{ paddingTop: '15vh' }}>
+        <EmptyState
+          iconSize={56}
+          icon={<AppIcon code={failed ? ERROR_ICON : EMPTY_ICON} size={56} color={p.textTertiary} />}
+          title={failed ? l10n.errNetworkFailed : l10n.msgNoData}
+          actionLabel={failed ? l10n.translate('msgRefresh') : l10n.translate('emptyCreateFirstTask')}
+          action={failed ? () => void model.reloadTasks() : () => void createFirst()}
+        />
+      </div>
+    );
+  }
+
+  return (
+    <div
+      data-testid="task-list-page"
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <div role="radiogroup" style={{ display: 'flex', gap: 8, padding: '10px 16px' }}>
+        {TASK_STATUS_FILTERS.map((filter) => {
+          const selected = filter === model.filter;
+          return (
+            <button
+              key={filter}
+              type="button"
+              role="radio"
+              aria-checked={selected}
+              data-testid={`task-filter-${filter}`}
+              onClick={() => model.setFilter(filter)}
+              style={{
+                flex: 1,
+                height: 34,
+                borderRadius: 8,
+                border: `1px solid ${selected ? p.primary : p.divider}`,
+                background: selected ? p.primary : 'transparent',
+                color: selected ? white : p.textSecondary,
+                fontSize: 14,
+                fontWeight: selected ? 600 : 400,
+                fontFamily: 'inherit',
+                cursor: 'pointer',
+              }}
+            >
+              {l10n.translate(FILTER_KEYS[filter])}
+            </button>
+          );
+        })}
+      </div>
+      <PullToRefresh onRefresh={() => model.reloadTasks()} testId="task-list-scroll">
+        <div ref={anchor} style={{ minHeight: '100%' }}>
+          {body}
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+}
