@@ -1,20 +1,11 @@
-/** Tab 0: the home portfolio. Until that page is built it shows the header card and its title. */
-import { AccountHeaderCard } from '../../../broker/accounts/widgets/AccountHeaderCard';
-import { useL10n } from '../../../core/l10n/l10nContext';
-import { sessionUserName } from '../../../auth/sessionUserName';
-import { TabPlaceholder } from './TabPlaceholder';
+/** Tab 0: the home portfolio. */
+import { HomePage } from '../../../trading/home/screens/HomePage';
 import type { HomeTabProps } from './tabProps';
 
-export function HomeTab({ account, onSwitchAccount }: HomeTabProps) {
-  const l10n = useL10n();
+export function HomeTab({ account, onSwitchAccount, onAccountChanged }: HomeTabProps) {
   return (
-    <TabPlaceholder
-      testId="home-tab"
-      header={
-        <AccountHeaderCard account={account} userName={sessionUserName()} onSwitchAccount={onSwitchAccount} />
-      }
-      title={l10n.tabHome}
-      icon={{ name: 'home', variant: 'outlined' }}
-    />
+    <div data-testid="home-tab" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <HomePage account={account} openAccountSheet={onSwitchAccount} onAccountChanged={onAccountChanged} />
+    </div>
   );
 }
