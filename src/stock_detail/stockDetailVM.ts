@@ -135,6 +135,12 @@ export class StockDetailVM extends StockResearchVM implements MarketDataListener
     return this.deps.stream.plan === 'free';
   }
 
+  /** Whether the calendar lists today (New York); undefined before it answered. */
+  get calendarListsToday(): boolean | undefined {
+    if (this.calendarDays === undefined) return undefined;
+    return this.calendarDays.has(dayKeyOf(newYorkDayOf(this.now())));
+  }
+
   /** Whether today (New York) is a weekday the calendar does not list. */
   get isHolidayToday(): boolean {
     const now = this.now();

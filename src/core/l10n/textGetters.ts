@@ -355,6 +355,11 @@ export abstract class TextGetters {
     return this.translate('cryptoSelectorSearchHint');
   }
 
+  /** This section is on its way. */
+  get detailTabComingSoon(): string {
+    return this.translate('detailTabComingSoon');
+  }
+
   /** Paid on */
   get dividendPayDate(): string {
     return this.translate('dividendPayDate');
@@ -645,6 +650,11 @@ export abstract class TextGetters {
     return this.translate('hintAccessSecret');
   }
 
+  /** No chart data */
+  get hintNoChartData(): string {
+    return this.translate('hintNoChartData');
+  }
+
   /** Type a value */
   get hintTypeValue(): string {
     return this.translate('hintTypeValue');
@@ -900,6 +910,16 @@ export abstract class TextGetters {
     return this.translate('insiderTradeTitle');
   }
 
+  /** 52W high */
+  get label52WeekHigh(): string {
+    return this.translate('label52WeekHigh');
+  }
+
+  /** 52W low */
+  get label52WeekLow(): string {
+    return this.translate('label52WeekLow');
+  }
+
   /** API key ID */
   get labelAccessKey(): string {
     return this.translate('labelAccessKey');
@@ -913,6 +933,11 @@ export abstract class TextGetters {
   /** Add an AI plug-in */
   get labelAddAiPlugin(): string {
     return this.translate('labelAddAiPlugin');
+  }
+
+  /** Watch */
+  get labelAddFollowing(): string {
+    return this.translate('labelAddFollowing');
   }
 
   /** Add new account */
@@ -955,6 +980,16 @@ export abstract class TextGetters {
     return this.translate('labelAmount');
   }
 
+  /** Range */
+  get labelAmplitude(): string {
+    return this.translate('labelAmplitude');
+  }
+
+  /** Events */
+  get labelAnnouncements(): string {
+    return this.translate('labelAnnouncements');
+  }
+
   /** Asset turnover */
   get labelAssetTurnover(): string {
     return this.translate('labelAssetTurnover');
@@ -983,6 +1018,11 @@ export abstract class TextGetters {
   /** Beginner */
   get labelBeginner(): string {
     return this.translate('labelBeginner');
+  }
+
+  /** Beta */
+  get labelBeta(): string {
+    return this.translate('labelBeta');
   }
 
   /** Book value per share */
@@ -1030,14 +1070,29 @@ export abstract class TextGetters {
     return this.translate('labelCategories');
   }
 
+  /** Change */
+  get labelChangePct(): string {
+    return this.translate('labelChangePct');
+  }
+
   /** Change % */
   get labelChangePercent(): string {
     return this.translate('labelChangePercent');
   }
 
+  /** Chart */
+  get labelChart(): string {
+    return this.translate('labelChart');
+  }
+
   /** Close */
   get labelClose(): string {
     return this.translate('labelClose');
+  }
+
+  /** Show less */
+  get labelCollapse(): string {
+    return this.translate('labelCollapse');
   }
 
   /** Confirm */
@@ -1110,6 +1165,11 @@ export abstract class TextGetters {
     return this.translate('labelDividendHistory');
   }
 
+  /** Div. yield */
+  get labelDividendYield(): string {
+    return this.translate('labelDividendYield');
+  }
+
   /** Dollars */
   get labelDollars(): string {
     return this.translate('labelDollars');
@@ -1180,6 +1240,11 @@ export abstract class TextGetters {
     return this.translate('labelEstimatedPrice');
   }
 
+  /** Show more */
+  get labelExpand(): string {
+    return this.translate('labelExpand');
+  }
+
   /** Ends */
   get labelExpiration(): string {
     return this.translate('labelExpiration');
@@ -1213,6 +1278,11 @@ export abstract class TextGetters {
   /** Financial health */
   get labelFinancialHealth(): string {
     return this.translate('labelFinancialHealth');
+  }
+
+  /** Financials */
+  get labelFinancials(): string {
+    return this.translate('labelFinancials');
   }
 
   /** No financial data */
@@ -1263,6 +1333,11 @@ export abstract class TextGetters {
   /** Help & feedback */
   get labelHelpFeedback(): string {
     return this.translate('labelHelpFeedback');
+  }
+
+  /** High */
+  get labelHigh(): string {
+    return this.translate('labelHigh');
   }
 
   /** High-water mark */
@@ -1325,9 +1400,24 @@ export abstract class TextGetters {
     return this.translate('labelLosers');
   }
 
+  /** Low */
+  get labelLow(): string {
+    return this.translate('labelLow');
+  }
+
   /** Maker fee */
   get labelMakerFee(): string {
     return this.translate('labelMakerFee');
+  }
+
+  /** Mkt cap */
+  get labelMarketCap(): string {
+    return this.translate('labelMarketCap');
+  }
+
+  /** Closed */
+  get labelMarketClosed(): string {
+    return this.translate('labelMarketClosed');
   }
 
   /** Market order */
@@ -1350,6 +1440,11 @@ export abstract class TextGetters {
     return this.translate('labelMinTrades');
   }
 
+  /** More */
+  get labelMore(): string {
+    return this.translate('labelMore');
+  }
+
   /** Most active */
   get labelMostActive(): string {
     return this.translate('labelMostActive');
@@ -1368,6 +1463,11 @@ export abstract class TextGetters {
   /** Net margin */
   get labelNetProfitMargin(): string {
     return this.translate('labelNetProfitMargin');
+  }
+
+  /** News */
+  get labelNews(): string {
+    return this.translate('labelNews');
   }
 
   /** No */
@@ -1393,6 +1493,11 @@ export abstract class TextGetters {
   /** On */
   get labelOn(): string {
     return this.translate('labelOn');
+  }
+
+  /** Open */
+  get labelOpen(): string {
+    return this.translate('labelOpen');
   }
 
   /** Operating margin */
@@ -1435,9 +1540,24 @@ export abstract class TextGetters {
     return this.translate('labelPayoutRatio');
   }
 
+  /** P/B */
+  get labelPbRatio(): string {
+    return this.translate('labelPbRatio');
+  }
+
+  /** P/E */
+  get labelPeRatio(): string {
+    return this.translate('labelPeRatio');
+  }
+
   /** Peers */
   get labelPeers(): string {
     return this.translate('labelPeers');
+  }
+
+  /** PEG */
+  get labelPegRatio(): string {
+    return this.translate('labelPegRatio');
   }
 
   /** Per share */
@@ -1475,6 +1595,11 @@ export abstract class TextGetters {
     return this.translate('labelPreMarket');
   }
 
+  /** Prev. close */
+  get labelPrevClose(): string {
+    return this.translate('labelPrevClose');
+  }
+
   /** Price */
   get labelPrice(): string {
     return this.translate('labelPrice');
@@ -1490,6 +1615,11 @@ export abstract class TextGetters {
     return this.translate('labelPriceToOCF');
   }
 
+  /** Profile */
+  get labelProfile(): string {
+    return this.translate('labelProfile');
+  }
+
   /** Return */
   get labelProfitPct(): string {
     return this.translate('labelProfitPct');
@@ -1498,6 +1628,11 @@ export abstract class TextGetters {
   /** Profitability */
   get labelProfitability(): string {
     return this.translate('labelProfitability');
+  }
+
+  /** P/S */
+  get labelPsRatio(): string {
+    return this.translate('labelPsRatio');
   }
 
   /** Buy in */
@@ -1565,6 +1700,16 @@ export abstract class TextGetters {
     return this.translate('labelRevenuePerShare');
   }
 
+  /** ROA */
+  get labelRoa(): string {
+    return this.translate('labelRoa');
+  }
+
+  /** ROE */
+  get labelRoe(): string {
+    return this.translate('labelRoe');
+  }
+
   /** Save */
   get labelSave(): string {
     return this.translate('labelSave');
@@ -1583,6 +1728,11 @@ export abstract class TextGetters {
   /** Sell */
   get labelSell(): string {
     return this.translate('labelSell');
+  }
+
+  /** Trading session */
+  get labelSessionPeriod(): string {
+    return this.translate('labelSessionPeriod');
   }
 
   /** Shares */
@@ -1758,6 +1908,11 @@ export abstract class TextGetters {
   /** Version */
   get labelVersion(): string {
     return this.translate('labelVersion');
+  }
+
+  /** Volume */
+  get labelVolume(): string {
+    return this.translate('labelVolume');
   }
 
   /** Watchlist */
@@ -1995,6 +2150,16 @@ export abstract class TextGetters {
     return this.translate('msgSwitchAccount');
   }
 
+  /** {symbol} added to your watchlist */
+  msgSymbolAdded(values: { symbol: TextValue }): string {
+    return this.translate('msgSymbolAdded', values);
+  }
+
+  /** {symbol} removed from your watchlist */
+  msgSymbolRemoved(values: { symbol: TextValue }): string {
+    return this.translate('msgSymbolRemoved', values);
+  }
+
   /** The task could not be created. Please try again. */
   get msgTaskCreateFailed(): string {
     return this.translate('msgTaskCreateFailed');
@@ -2128,6 +2293,81 @@ export abstract class TextGetters {
   /** Revenue growth */
   get peerRevenueGrowth(): string {
     return this.translate('peerRevenueGrowth');
+  }
+
+  /** 10Y */
+  get perf10Y(): string {
+    return this.translate('perf10Y');
+  }
+
+  /** 1D */
+  get perf1D(): string {
+    return this.translate('perf1D');
+  }
+
+  /** 1M */
+  get perf1M(): string {
+    return this.translate('perf1M');
+  }
+
+  /** 1Y */
+  get perf1Y(): string {
+    return this.translate('perf1Y');
+  }
+
+  /** 3M */
+  get perf3M(): string {
+    return this.translate('perf3M');
+  }
+
+  /** 3Y */
+  get perf3Y(): string {
+    return this.translate('perf3Y');
+  }
+
+  /** 5D */
+  get perf5D(): string {
+    return this.translate('perf5D');
+  }
+
+  /** 5Y */
+  get perf5Y(): string {
+    return this.translate('perf5Y');
+  }
+
+  /** 6M */
+  get perf6M(): string {
+    return this.translate('perf6M');
+  }
+
+  /** YTD */
+  get perfYTD(): string {
+    return this.translate('perfYTD');
+  }
+
+  /** Daily */
+  get periodDaily(): string {
+    return this.translate('periodDaily');
+  }
+
+  /** 5 days */
+  get periodFiveDay(): string {
+    return this.translate('periodFiveDay');
+  }
+
+  /** Intraday */
+  get periodIntraday(): string {
+    return this.translate('periodIntraday');
+  }
+
+  /** Monthly */
+  get periodMonthly(): string {
+    return this.translate('periodMonthly');
+  }
+
+  /** Weekly */
+  get periodWeekly(): string {
+    return this.translate('periodWeekly');
   }
 
   /** Alpaca */
@@ -2485,6 +2725,21 @@ export abstract class TextGetters {
     return this.translate('sending');
   }
 
+  /** After hours */
+  get sessionAfterHours(): string {
+    return this.translate('sessionAfterHours');
+  }
+
+  /** Pre-market */
+  get sessionPreMarket(): string {
+    return this.translate('sessionPreMarket');
+  }
+
+  /** Regular */
+  get sessionRegular(): string {
+    return this.translate('sessionRegular');
+  }
+
   /** Default */
   get sortDefault(): string {
     return this.translate('sortDefault');
@@ -2503,6 +2758,11 @@ export abstract class TextGetters {
   /** Win rate */
   get sortWinrate(): string {
     return this.translate('sortWinrate');
+  }
+
+  /** Trading 24/7 */
+  get statusCrypto247(): string {
+    return this.translate('statusCrypto247');
   }
 
   /** Auto Trading */
