@@ -1,0 +1,188 @@
+/**
+ * The candlestick (or line) chart card over klinecharts: moving averages 5, 10 and 20 on the main
+ * pane, the volume pane, and the chosen secondary pane (MACD, KDJ or RSI), 300 px high, 420 px
+ * with a secondary pane. The chart is made once per card and fed through one data loader; a new
+ * bars list that changes only the last bar or appends one is handed over as an update, anything
+ * else resets the data, and a rebuild with the same list does nothing.
+ */
+import CircularProgress from '@mui/material/CircularProgress';
+import { dispose, init, type Chart, type KLineData } from 'klinecharts';
+import { useEffect, useRef } from 'react';
+import type { ChartBar } from '../../broker/records/chartBar';
+import { useL10n } from '../../core/l10n/l10nContext';
+import { quoteDecimals } from '../../core/quoteFormat';
+import { usePalette } from '../../core/theme/displayContext';
+import { downColor, upColor } from '../../core/theme/displaySettings';
+import { ChartPeriod, PERIOD_SPECS, SecondaryIndicator } from '../detailTypes';
+import { barChange } from './barFeed';
+import { chartDateText } from './chartDates';
+import { indicatorLines, klineStyles } from './klineStyles';
+
+export const CARD_HEIGHT = 300;
+export const CARD_HEIGHT_WITH_PANE = 420;
+/** The line between the main and the secondary pane: 22 + (420 − 22 − 20) × 0.8. */
+export const PANE_LINE_Y = 22 + (CARD_HEIGHT_WITH_PANE - 22 - 20) * 0.8;
+
+const SECONDARY_NAME: Record<Exclude<SecondaryIndicator, 'none'>, 'MACD' | 'KDJ' | 'RSI'> = {
+  macd: 'MACD',
+  kdj: 'KDJ',
+  rsi: 'RSI',
+};
+const SECONDARY_PANE = 'secondary_pane';
+const VOLUME_PANE = 'volume_pane';
+
+const PERIODS = {
+  intraday: { type: 'minute', span: 1 },
+  fiveDay: { type: 'minute', span: 5 },
+  daily: { type: 'day', span: 1 },
+  weekly: { type: 'week', span: 1 },
+  monthly: { type: 'month', span: 1 },
+} as const;
+
+export function toEntity(bar: ChartBar): KLineData {
+  return { timestamp: bar.time, open: bar.open, high: bar.high, low: bar.low, close: bar.close, volume: bar.volume };
+}
+
+export interface CandlestickChartCardProps {
+  bars: readonly ChartBar[];
+  period: ChartPeriod;
+  loading: boolean;
+  indicator: SecondaryIndicator;
+  symbol: string;
+}
+
+function Box({ height, children }: { height: number; children: React.ReactNode }) {
+  return (
+    <div
+      data-testid="candlestick-card-state"
+      style={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export function CandlestickChartCard({ bars, period, loading, indicator, symbol }: CandlestickChartCardProps) {
+  const p = usePalette();
+  const l10n = useL10n();
+  if (loading) {
+    return (
+      <Box height={CARD_HEIGHT}>
+        <CircularProgress size={24} thickness={2} sx={{ color: p.primary }} />
+      </Box>
+    );
+  }
+  if (bars.length === 0) {
+    return (
+      <Box height={CARD_HEIGHT}>
+        <span style={{ fontSize: 13, color: p.textTertiary }}>{l10n.hintNoChartData}</span>
+      </Box>
+    );
+  }
+  return <KlineView bars={bars} period={period} indicator={indicator} symbol={symbol} />;
+}
+
+function KlineView({ bars, period, indicator, symbol }: Omit<CandlestickChartCardProps, 'loading'>) {
+  const p = usePalette();
+  const host = useRef<HTMLDivElement>(null);
+  const chart = useRef<Chart | null>(null);
+  const shown = useRef<readonly ChartBar[]>([]);
+  const pushBar = useRef<((bar: KLineData) => void) | null>(null);
+  const dailyOrLonger = PERIOD_SPECS[period].dailyOrLonger;
+  const crypto = symbol.includes('/');
+  const withPane = indicator !== SecondaryIndicator.none;
+  const height = withPane ? CARD_HEIGHT_WITH_PANE : CARD_HEIGHT;
+  const up = upColor();
+  const down = downColor();
+
+  const dates = useRef({ daily: dailyOrLonger, crypto });
+  useEffect(() => {
+    dates.current = { daily: dailyOrLonger, crypto };
+  }, [dailyOrLonger, crypto]);
+
+  // One chart per card; the data loader hands it whatever list is current.
+  useEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    const made = init(el, {
+      formatter: {
+        formatDate: ({ timestamp }) => chartDateText(timestamp, dates.current.daily, dates.current.crypto),
+      },
+    });
+    if (!made) return;
+    chart.current = made;
+    made.createIndicator({ name: 'MA', calcParams: [5, 10, 20], paneId: 'candle_pane' }, true);
+    made.createIndicator({ name: 'VOL', paneId: VOLUME_PANE });
+    made.setDataLoader({
+      getBars: ({ type, callback }) => {
+        callback(type === 'init' ? shown.current.map(toEntity) : [], false);
+      },
+      subscribeBar: ({ callback }) => {
+        pushBar.current = callback;
+      },
+      unsubscribeBar: () => {
+        pushBar.current = null;
+      },
+    });
+    return () => {
+      dispose(el);
+      chart.current = null;
+      pushBar.current = null;
+      shown.current = [];
+    };
+  }, []);
+
+  // The period and the symbol: a new series.
+  useEffect(() => {
+    const c = chart.current;
+    if (!c) return;
+    const last = shown.current[shown.current.length - 1] ?? bars[bars.length - 1];
+    const precision = last ? Math.max(2, quoteDecimals(last.close)) : 2;
+    c.setSymbol({ ticker: symbol.toUpperCase(), pricePrecision: precision, volumePrecision: crypto ? 4 : 0 });
+    c.setPeriod({ ...PERIODS[period] });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the bars are fed by the effect below
+  }, [symbol, period, crypto]);
+
+  useEffect(() => {
+    chart.current?.setStyles(klineStyles(p, up, down, !dailyOrLonger));
+  }, [p, up, down, dailyOrLonger]);
+
+  useEffect(() => {
+    const c = chart.current;
+    if (!c) return;
+    const change = barChange(shown.current, bars);
+    shown.current = bars;
+    if (change.kind === 'update' && pushBar.current) pushBar.current(toEntity(change.bar));
+    else if (change.kind !== 'none') c.resetData();
+  }, [bars]);
+
+  useEffect(() => {
+    const c = chart.current;
+    if (!c) return;
+    c.removeIndicator({ paneId: SECONDARY_PANE });
+    if (indicator !== SecondaryIndicator.none) {
+      const name = SECONDARY_NAME[indicator];
+      c.createIndicator({
+        name,
+        paneId: SECONDARY_PANE,
+        styles: { lines: indicatorLines(name, p).map((color) => ({ color, size: 1 })) },
+      });
+    }
+    c.resize();
+  }, [indicator, p, height]);
+
+  return (
+    <div data-testid="candlestick-card" data-height={height} style={{ position: 'relative', height }}>
+      <div
+        ref={host}
+        style={{ position: 'absolute', inset: 0, background: `linear-gradient(${p.cardBackground}, ${p.surface})` }}
+      />
+      {withPane && (
+        <div
+          data-testid="candlestick-pane-line"
+          style={{ position: 'absolute', left: 0, right: 0, top: PANE_LINE_Y, height: 1, background: p.divider, pointerEvents: 'none' }}
+        />
+      )}
+    </div>
+  );
+}
