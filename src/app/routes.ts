@@ -3,7 +3,10 @@
  * Start-up calls this once before the first screen; tests that open those pages call it too.
  */
 import { addTradeAccountRoute } from '../broker/accounts/screens/AddTradeAccountPage';
+import { anonymousAccount } from '../broker/accounts/tradeAccount';
+import '../broker/search/stockDetailRoute';
 import '../core/routes';
+import { stockDetailRoute } from '../stock_detail/screens/StockDetailPage';
 import { taskCreateRoute } from '../tasks/create/taskCreateRoute';
 import { taskDetailRoute } from '../tasks/detail/TaskDetailPage';
 import { templateDetailRoute } from '../templates/detail/TemplateDetail';
@@ -24,4 +27,7 @@ export function registerAppRoutes(): void {
   registerNamedRoute('task-create', (args) => taskCreateRoute(args));
   registerNamedRoute('symbol-orders', (args) => symbolOrdersRoute(args.account, args.symbol));
   registerNamedRoute('task-detail', (args) => taskDetailRoute(args.task));
+  registerNamedRoute('stock-detail', (args) =>
+    stockDetailRoute({ symbol: args.symbol, account: args.account ?? anonymousAccount }),
+  );
 }

@@ -8,7 +8,8 @@ import type { MarketSnapshot } from '../broker/records/marketSnapshot';
 
 export { formatQuotePrice, formatSignedChange } from '../core/quoteFormat';
 
-export const NO_VALUE = '--';
+export { NO_VALUE } from './tabs/researchFormat';
+import { NO_VALUE } from './tabs/researchFormat';
 
 type Maybe = number | null | undefined;
 
@@ -49,13 +50,4 @@ export function formatAmplitude(snapshot: MarketSnapshot | null | undefined): st
   return `${fixedDecimals(((high - low) / prev) * 100, 2)}%`;
 }
 
-/** Two decimals. */
-export function formatNumber2(v: Maybe): string {
-  return present(v) ? fixedDecimals(v, 2) : NO_VALUE;
-}
-
-/** A ratio in percent: a magnitude below 1 is a fraction (0.25 → 25.00%), else already percent. */
-export function formatRatioPercent(v: Maybe): string {
-  if (!present(v)) return NO_VALUE;
-  return `${fixedDecimals(Math.abs(v) < 1 ? v * 100 : v, 2)}%`;
-}
+export { formatNumber2, formatRatioPercent } from './tabs/researchFormat';

@@ -148,7 +148,8 @@ export class StockDetailVM extends StockResearchVM implements MarketDataListener
     return !this.calendarDays.has(dayKeyOf(newYorkDayOf(now)));
   }
 
-  private now(): number {
+  /** The current time of the view-model's clock (milliseconds since the epoch). */
+  now(): number {
     return this.deps.clock.now();
   }
 

@@ -1,3 +1,4 @@
+import { registerNamedRoute } from '../../ui/namedRoutes';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../../core/log';
@@ -150,7 +151,11 @@ describe('StockSearchPage: history', () => {
 
   it.each<[string, string[] | undefined, string[]]>([
     ['no stored history', undefined, ['AAPL']],
-    ['a symbol already in the history moves to the front', ['TSLA', 'AAPL', 'AMZN'], ['AAPL', 'TSLA', 'AMZN']],
+    [
+      'a symbol already in the history moves to the front',
+      ['TSLA', 'AAPL', 'AMZN'],
+      ['AAPL', 'TSLA', 'AMZN'],
+    ],
     [
       'a full history drops its oldest entry',
       ['S1', 'S2', 'S3', 'S4', 'S5', 'S6', 'S7', 'S8', 'S9', 'S10'],
@@ -221,14 +226,29 @@ describe('historyWith', () => {
 
 describe('StockSearchPage in the navigator', () => {
   it('opens the detail page of a result and, back from it, shows the same query and results', async () => {
+    registerNamedRoute('stock-detail', ({ symbol }) =>
+      pageRoute(
+        ({ close }) => (
+          <div>
+            <span data-testid="stock-detail-symbol">{symbol}</span>
+            <button type="button" data-testid="stock-detail-back" onClick={() => close()} />
+          </div>
+        ),
+        { name: 'stock-detail' },
+      ),
+    );
     const navigator = new Navigator();
     render(
       <TestFrame texts={english}>
-        <NavigatorHost navigator={navigator} transitionMs={0} initialRoute={() =>
+        <NavigatorHost
+          navigator={navigator}
+          transitionMs={0}
+          initialRoute={() =>
             pageRoute(() => <StockSearchPage account={paper} options={{ search: catalogueSearch }} />, {
               name: 'stock-search',
             })
-          } />
+          }
+        />
       </TestFrame>,
     );
     await act(async () => {});

@@ -17,7 +17,7 @@ import { useNavigator, useRoute } from '../../ui/routeContext';
 import { useScreenModel } from '../../ui/screenModel';
 import type { TradeAccount } from '../accounts/tradeAccount';
 import { AssetResultList, NoAssetResult } from './AssetResultList';
-import { openStockDetail } from './StockDetailPlaceholderPage';
+import { openStockDetail } from './stockDetailRoute';
 import { StockSearchModel, type StockSearchOptions } from './stockSearchModel';
 
 const BACK_ICON = 0xe094;
@@ -40,7 +40,8 @@ export function StockSearchPage({ account, options }: StockSearchPageProps) {
         ...options,
         account,
         openDetail:
-          options?.openDetail ?? ((symbol, forAccount) => void openStockDetail(navigator, symbol, forAccount)),
+          options?.openDetail ??
+          ((symbol, forAccount) => void openStockDetail(navigator, symbol, forAccount)),
       }),
   );
   const input = useRef<HTMLInputElement>(null);

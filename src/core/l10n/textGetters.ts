@@ -355,11 +355,6 @@ export abstract class TextGetters {
     return this.translate('cryptoSelectorSearchHint');
   }
 
-  /** This section is on its way. */
-  get detailTabComingSoon(): string {
-    return this.translate('detailTabComingSoon');
-  }
-
   /** Paid on */
   get dividendPayDate(): string {
     return this.translate('dividendPayDate');
@@ -2138,11 +2133,6 @@ export abstract class TextGetters {
   /** Remove account */
   get msgRemoveAccountTitle(): string {
     return this.translate('msgRemoveAccountTitle');
-  }
-
-  /** Charts and research for this symbol are coming soon. */
-  get msgStockDetailComingSoon(): string {
-    return this.translate('msgStockDetailComingSoon');
   }
 
   /** Switch account */

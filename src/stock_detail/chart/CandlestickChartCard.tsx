@@ -13,7 +13,7 @@ import { useL10n } from '../../core/l10n/l10nContext';
 import { quoteDecimals } from '../../core/quoteFormat';
 import { usePalette } from '../../core/theme/displayContext';
 import { downColor, upColor } from '../../core/theme/displaySettings';
-import { ChartPeriod, PERIOD_SPECS, SecondaryIndicator } from '../detailTypes';
+import { PERIOD_SPECS, SecondaryIndicator, type ChartPeriod } from '../detailTypes';
 import { barChange } from './barFeed';
 import { chartDateText } from './chartDates';
 import { indicatorLines, klineStyles } from './klineStyles';
@@ -40,7 +40,14 @@ const PERIODS = {
 } as const;
 
 export function toEntity(bar: ChartBar): KLineData {
-  return { timestamp: bar.time, open: bar.open, high: bar.high, low: bar.low, close: bar.close, volume: bar.volume };
+  return {
+    timestamp: bar.time,
+    open: bar.open,
+    high: bar.high,
+    low: bar.low,
+    close: bar.close,
+    volume: bar.volume,
+  };
 }
 
 export interface CandlestickChartCardProps {
@@ -62,7 +69,13 @@ function Box({ height, children }: { height: number; children: React.ReactNode }
   );
 }
 
-export function CandlestickChartCard({ bars, period, loading, indicator, symbol }: CandlestickChartCardProps) {
+export function CandlestickChartCard({
+  bars,
+  period,
+  loading,
+  indicator,
+  symbol,
+}: CandlestickChartCardProps) {
   const p = usePalette();
   const l10n = useL10n();
   if (loading) {
@@ -175,12 +188,24 @@ function KlineView({ bars, period, indicator, symbol }: Omit<CandlestickChartCar
     <div data-testid="candlestick-card" data-height={height} style={{ position: 'relative', height }}>
       <div
         ref={host}
-        style={{ position: 'absolute', inset: 0, background: `linear-gradient(${p.cardBackground}, ${p.surface})` }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: `linear-gradient(${p.cardBackground}, ${p.surface})`,
+        }}
       />
       {withPane && (
         <div
           data-testid="candlestick-pane-line"
-          style={{ position: 'absolute', left: 0, right: 0, top: PANE_LINE_Y, height: 1, background: p.divider, pointerEvents: 'none' }}
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: PANE_LINE_Y,
+            height: 1,
+            background: p.divider,
+            pointerEvents: 'none',
+          }}
         />
       )}
     </div>

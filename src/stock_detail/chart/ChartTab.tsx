@@ -10,13 +10,7 @@ import { withOpacity } from '../../core/theme/palette';
 import { sheetRoute } from '../../ui/route';
 import { useNavigator } from '../../ui/routeContext';
 import { relatedTemplatesStrip, type DetailSlotProps } from '../detailSlots';
-import {
-  CHART_PERIODS,
-  ChartPeriod,
-  ChartSession,
-  PERIOD_SPECS,
-  SecondaryIndicator,
-} from '../detailTypes';
+import { CHART_PERIODS, ChartPeriod, ChartSession, PERIOD_SPECS, SecondaryIndicator } from '../detailTypes';
 import { CandlestickChartCard } from './CandlestickChartCard';
 import { IntradayChart } from './IntradayChart';
 
@@ -34,7 +28,11 @@ const SESSION_KEYS: Record<ChartSession, string> = {
   afterHours: 'sessionAfterHours',
 };
 
-const SESSIONS: readonly ChartSession[] = [ChartSession.regular, ChartSession.preMarket, ChartSession.afterHours];
+const SESSIONS: readonly ChartSession[] = [
+  ChartSession.regular,
+  ChartSession.preMarket,
+  ChartSession.afterHours,
+];
 
 const INDICATORS: ReadonlyArray<readonly [string, SecondaryIndicator]> = [
   ['VOL', SecondaryIndicator.none],
@@ -43,7 +41,13 @@ const INDICATORS: ReadonlyArray<readonly [string, SecondaryIndicator]> = [
   ['RSI', SecondaryIndicator.rsi],
 ];
 
-export function ChartPeriodBar({ selected, onSelect }: { selected: ChartPeriod; onSelect: (p: ChartPeriod) => void }) {
+export function ChartPeriodBar({
+  selected,
+  onSelect,
+}: {
+  selected: ChartPeriod;
+  onSelect: (p: ChartPeriod) => void;
+}) {
   const p = usePalette();
   const l10n = useL10n();
   return (
@@ -73,7 +77,9 @@ export function ChartPeriodBar({ selected, onSelect }: { selected: ChartPeriod; 
             }}
           >
             {l10n.translate(PERIOD_KEYS[period])}
-            <span style={{ width: 16, height: 2, borderRadius: 1, background: on ? p.primary : 'transparent' }} />
+            <span
+              style={{ width: 16, height: 2, borderRadius: 1, background: on ? p.primary : 'transparent' }}
+            />
           </button>
         );
       })}
@@ -85,11 +91,21 @@ function SessionSheet({ current, close }: { current: ChartSession; close: (s?: C
   const p = usePalette();
   const l10n = useL10n();
   return (
-    <div data-testid="chart-session-sheet" style={{ background: p.surface, borderRadius: '20px 20px 0 0', paddingBottom: 12 }}>
+    <div
+      data-testid="chart-session-sheet"
+      style={{ background: p.surface, borderRadius: '20px 20px 0 0', paddingBottom: 12 }}
+    >
       <div style={{ width: 36, height: 4, borderRadius: 2, background: p.divider, margin: '8px auto' }} />
       <div style={{ display: 'flex', alignItems: 'center', padding: '4px 16px 10px' }}>
-        <span style={{ flex: 1, fontSize: 15, fontWeight: 600, color: p.textPrimary }}>{l10n.labelSessionPeriod}</span>
-        <button type="button" aria-label={l10n.cancel} onClick={() => close()} style={{ border: 'none', background: 'transparent', cursor: 'pointer' }}>
+        <span style={{ flex: 1, fontSize: 15, fontWeight: 600, color: p.textPrimary }}>
+          {l10n.labelSessionPeriod}
+        </span>
+        <button
+          type="button"
+          aria-label={l10n.cancel}
+          onClick={() => close()}
+          style={{ border: 'none', background: 'transparent', cursor: 'pointer' }}
+        >
           <AppIcon code={0xe16a} size={20} color={p.textSecondary} />
         </button>
       </div>
@@ -162,7 +178,13 @@ function SessionChip({ session, onSelect }: { session: ChartSession; onSelect: (
   );
 }
 
-function IndicatorChips({ selected, onSelect }: { selected: SecondaryIndicator; onSelect: (i: SecondaryIndicator) => void }) {
+function IndicatorChips({
+  selected,
+  onSelect,
+}: {
+  selected: SecondaryIndicator;
+  onSelect: (i: SecondaryIndicator) => void;
+}) {
   const p = usePalette();
   return (
     <div data-testid="indicator-chips" style={{ display: 'flex', gap: 8, padding: '8px 16px 0' }}>
@@ -194,19 +216,9 @@ function IndicatorChips({ selected, onSelect }: { selected: SecondaryIndicator; 
   );
 }
 
-/** A quiet stand-in where a part of the page is still on its way. */
-export function SlotPlaceholder({ testId }: { testId: string }) {
-  const p = usePalette();
-  const l10n = useL10n();
-  return (
-    <div data-testid={testId} style={{ padding: '24px 16px', textAlign: 'center', fontSize: 13, color: p.textTertiary }}>
-      {l10n.detailTabComingSoon}
-    </div>
-  );
-}
-
 export function ChartTab({ vm, account }: DetailSlotProps) {
-  const intradayReady = vm.chartPeriod === ChartPeriod.intraday && vm.windowStart !== undefined && vm.windowEnd !== undefined;
+  const intradayReady =
+    vm.chartPeriod === ChartPeriod.intraday && vm.windowStart !== undefined && vm.windowEnd !== undefined;
   const Strip = relatedTemplatesStrip();
   return (
     <div data-testid="chart-tab">

@@ -46,9 +46,15 @@ export function IntradayChart({ bars, windowStart, windowEnd, loading, previousC
   const base = useRef<HTMLCanvasElement>(null);
   const glow = useRef<HTMLCanvasElement>(null);
   const [width, setWidth] = useState(0);
-  const colors: IntradayColors = { primary: p.primary, orange: p.orange, border: p.border, textTertiary: p.textTertiary };
+  const colors: IntradayColors = {
+    primary: p.primary,
+    orange: p.orange,
+    border: p.border,
+    textTertiary: p.textTertiary,
+  };
   const { primary, orange, border, textTertiary } = colors;
 
+  const hasBars = bars.length > 0;
   useEffect(() => {
     const el = box.current;
     if (!el) return;
@@ -56,7 +62,7 @@ export function IntradayChart({ bars, windowStart, windowEnd, loading, previousC
     const observer = new ResizeObserver(() => setWidth(el.clientWidth));
     observer.observe(el);
     return () => observer.disconnect();
-  }, [loading, bars.length === 0]);
+  }, [loading, hasBars]);
 
   const input = useRef<IntradayInput>({ bars, windowStart, windowEnd, previousClose });
   useEffect(() => {
@@ -86,7 +92,12 @@ export function IntradayChart({ bars, windowStart, windowEnd, loading, previousC
     return () => cancelAnimationFrame(frame);
   }, [width, primary, orange, border, textTertiary]);
 
-  const frame = { height: INTRADAY_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+  const frame = {
+    height: INTRADAY_HEIGHT,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  } as const;
   if (loading) {
     return (
       <div data-testid="intraday-chart" data-state="loading" style={frame}>
@@ -102,7 +113,13 @@ export function IntradayChart({ bars, windowStart, windowEnd, loading, previousC
     );
   }
   return (
-    <div ref={box} data-testid="intraday-chart" data-state="bars" data-bars={bars.length} style={{ position: 'relative', height: INTRADAY_HEIGHT }}>
+    <div
+      ref={box}
+      data-testid="intraday-chart"
+      data-state="bars"
+      data-bars={bars.length}
+      style={{ position: 'relative', height: INTRADAY_HEIGHT }}
+    >
       <canvas ref={base} style={{ position: 'absolute', inset: 0, width: '100%', height: INTRADAY_HEIGHT }} />
       <canvas ref={glow} style={{ position: 'absolute', inset: 0, width: '100%', height: INTRADAY_HEIGHT }} />
     </div>

@@ -22,10 +22,15 @@ import type { KeyStats } from '../research/financialRecords';
 
 export type Statistic = readonly [label: string, value: string];
 
-export function firstGroup(l10n: AppLocalizations, s: MarketSnapshot | undefined, k: KeyStats | undefined): Statistic[] {
+export function firstGroup(
+  l10n: AppLocalizations,
+  s: MarketSnapshot | undefined,
+  k: KeyStats | undefined,
+): Statistic[] {
   const prev = s?.prevClose;
   const close = s?.dayClose;
-  const pct = close !== undefined && prev !== undefined && prev !== 0 ? ((close - prev) / prev) * 100 : undefined;
+  const pct =
+    close !== undefined && prev !== undefined && prev !== 0 ? ((close - prev) / prev) * 100 : undefined;
   return [
     [l10n.labelOpen, formatQuotePrice(s?.dayOpen)],
     [l10n.labelHigh, formatQuotePrice(s?.dayHigh)],
@@ -64,13 +69,35 @@ function Rows({ stats, testId }: { stats: readonly Statistic[]; testId: string }
           {[0, 1, 2].map((c) => {
             const cell = row[c];
             return (
-              <div key={c} data-testid={cell ? 'key-stat' : undefined} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'baseline', gap: 4 }}>
+              <div
+                key={c}
+                data-testid={cell ? 'key-stat' : undefined}
+                style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'baseline', gap: 4 }}
+              >
                 {cell && (
                   <>
-                    <span style={{ fontSize: 12, color: p.textTertiary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', flexShrink: 1, minWidth: 0 }}>
+                    <span
+                      style={{
+                        fontSize: 12,
+                        color: p.textTertiary,
+                        whiteSpace: 'nowrap',
+                        overflow: 'hidden',
+                        textOverflow: 'ellipsis',
+                        flexShrink: 1,
+                        minWidth: 0,
+                      }}
+                    >
                       {cell[0]}
                     </span>
-                    <span style={{ marginInlineStart: 'auto', fontFamily: monoFontFamily, fontSize: 12, color: p.textPrimary, whiteSpace: 'nowrap' }}>
+                    <span
+                      style={{
+                        marginInlineStart: 'auto',
+                        fontFamily: monoFontFamily,
+                        fontSize: 12,
+                        color: p.textPrimary,
+                        whiteSpace: 'nowrap',
+                      }}
+                    >
                       {cell[1]}
                     </span>
                   </>
@@ -107,7 +134,9 @@ export function KeyStatisticsGrid({ snapshot, keyStats, isCrypto }: KeyStatistic
               transition: 'grid-template-rows 200ms, opacity 200ms',
             }}
           >
-            <div style={{ overflow: 'hidden' }}>{expanded && <Rows stats={secondGroup(l10n, keyStats)} testId="key-stats-second" />}</div>
+            <div style={{ overflow: 'hidden' }}>
+              {expanded && <Rows stats={secondGroup(l10n, keyStats)} testId="key-stats-second" />}
+            </div>
           </div>
           <button
             type="button"

@@ -22,7 +22,13 @@ const PERIODS: ReadonlyArray<readonly [keyof PricePerformance, string]> = [
 
 const flow = { display: 'flex', flexWrap: 'wrap', gap: 6, padding: '8px 16px' } as const;
 
-export function PerformanceGrid({ performance, loading }: { performance: PricePerformance | undefined; loading: boolean }) {
+export function PerformanceGrid({
+  performance,
+  loading,
+}: {
+  performance: PricePerformance | undefined;
+  loading: boolean;
+}) {
   const p = usePalette();
   const l10n = useL10n();
   if (loading) {
@@ -57,7 +63,9 @@ export function PerformanceGrid({ performance, loading }: { performance: PricePe
             }}
           >
             <span style={{ color: withOpacity(c, 0.8) }}>{l10n.translate(key)}</span>
-            <span style={{ color: c, fontWeight: 700, fontFamily: monoFontFamily }}>{formatSignedPercent(value)}</span>
+            <span style={{ color: c, fontWeight: 700, fontFamily: monoFontFamily }}>
+              {formatSignedPercent(value)}
+            </span>
           </div>
         );
       })}

@@ -33,18 +33,26 @@ export function QuoteBlock({ snapshot, session }: QuoteBlockProps) {
   const l10n = useL10n();
   const box = { padding: '12px 16px 0' } as const;
   if (!usesExtendedLayout(session)) {
-    const price = session === MarketSession.closed ? snapshot?.dayClose : (snapshot?.latestPrice ?? snapshot?.dayClose);
+    const price =
+      session === MarketSession.closed ? snapshot?.dayClose : (snapshot?.latestPrice ?? snapshot?.dayClose);
     const prev = snapshot?.prevClose;
     const change = price !== undefined && prev !== undefined ? price - prev : undefined;
     const pct = change !== undefined && prev !== undefined && prev !== 0 ? (change / prev) * 100 : undefined;
     const color = priceColor(price !== undefined, (change ?? 0) >= 0);
     return (
-      <div data-testid="quote-block" data-layout="regular" style={{ ...box, display: 'flex', alignItems: 'center', gap: 8 }}>
+      <div
+        data-testid="quote-block"
+        data-layout="regular"
+        style={{ ...box, display: 'flex', alignItems: 'center', gap: 8 }}
+      >
         <span data-testid="quote-price" style={{ ...mono, fontSize: 32, fontWeight: 700, color }}>
           {formatQuotePrice(price)}
         </span>
         {change !== undefined && pct !== undefined && (
-          <span data-testid="quote-change" style={{ ...mono, fontSize: 13, color, display: 'flex', alignItems: 'center' }}>
+          <span
+            data-testid="quote-change"
+            style={{ ...mono, fontSize: 13, color, display: 'flex', alignItems: 'center' }}
+          >
             <Arrow up={change >= 0} size={20} color={color} />
             {`${formatSignedChange(change)} (${formatSignedPercent(pct)})`}
           </span>
@@ -55,7 +63,8 @@ export function QuoteBlock({ snapshot, session }: QuoteBlockProps) {
   const close = snapshot?.dayClose;
   const prev = snapshot?.prevClose;
   const latest = snapshot?.latestPrice;
-  const regularPct = close !== undefined && prev !== undefined && prev !== 0 ? ((close - prev) / prev) * 100 : undefined;
+  const regularPct =
+    close !== undefined && prev !== undefined && prev !== 0 ? ((close - prev) / prev) * 100 : undefined;
   const extendedPct =
     latest !== undefined && close !== undefined && close !== 0 ? ((latest - close) / close) * 100 : undefined;
   const color = priceColor(close !== undefined, (regularPct ?? 0) >= 0);
@@ -67,14 +76,20 @@ export function QuoteBlock({ snapshot, session }: QuoteBlockProps) {
           {formatQuotePrice(close)}
         </span>
         {regularPct !== undefined && (
-          <span data-testid="quote-change" style={{ ...mono, fontSize: 15, color, display: 'flex', alignItems: 'center' }}>
+          <span
+            data-testid="quote-change"
+            style={{ ...mono, fontSize: 15, color, display: 'flex', alignItems: 'center' }}
+          >
             <Arrow up={regularPct >= 0} size={22} color={color} />
             {formatSignedPercent(regularPct)}
           </span>
         )}
       </div>
       {latest !== undefined && extendedPct !== undefined && close !== undefined && (
-        <div data-testid="quote-extended" style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 2 }}>
+        <div
+          data-testid="quote-extended"
+          style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 2 }}
+        >
           <span style={{ ...mono, fontSize: 15, color: p.textTertiary }}>{formatQuotePrice(latest)}</span>
           <span style={{ ...mono, fontSize: 12, color: extColor, display: 'flex', alignItems: 'center' }}>
             <Arrow up={extendedPct >= 0} size={16} color={extColor} />
