@@ -3,6 +3,7 @@
  * signed in through the real sign-in and add-account pages, then the search with its stored
  * history and the picker's favourites, US stocks and crypto tabs, in the light and dark palettes.
  */
+import { titleOf } from '../src/stock_detail/titleText';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { rawKeysOnScreen } from './firstRoadSteps';
@@ -47,8 +48,7 @@ async function chooseAndReturn(
   await row.click();
   const detail = page.getByTestId('stock-detail-page');
   await detail.waitFor();
-  expect(await detail.getByTestId('stock-detail-symbol').innerText()).toBe(symbol);
-  await expect.poll(() => detail.getByTestId('stock-detail-name').innerText()).toBe(name);
+  await expect.poll(() => detail.getByTestId('stock-title-name').innerText()).toBe(titleOf(symbol, name));
   if (shotName) await shot(page, shotName);
   await page.getByTestId('stock-detail-back').click();
   await detail.waitFor({ state: 'detached' });
@@ -122,75 +122,82 @@ describe('stock search and symbol picker', () => {
     await context.close();
   });
 
-  it.each<Scheme>(['light', 'dark'])("the picker's favourites, US stocks and crypto tabs (%s)", async (scheme) => {
-    const { page, context, errors } = await signedInShell('picker', scheme);
-    // The watchlist from before lists were kept per account fills this account's list on first read.
-    await page.evaluate(() =>
-      localStorage.setItem('CapacitorStorage.watchlist_symbols', JSON.stringify(['aapl', 'TSLA', 'BTC/USD', 'ETH/USD'])),
-    );
-    const openPicker = async () => {
-      // The sheet closed before leaves with its exit animation first.
-      await page.getByTestId('asset-selector-sheet').waitFor({ state: 'detached' });
-      await page.evaluate(() => (window as SearchHooks).__quentaTest!.openAssetSelector!());
-      await page.getByTestId('asset-selector-sheet').waitFor();
+  it.each<Scheme>(['light', 'dark'])(
+    "the picker's favourites, US stocks and crypto tabs (%s)",
+    async (scheme) => {
+      const { page, context, errors } = await signedInShell('picker', scheme);
+      // The watchlist from before lists were kept per account fills this account's list on first read.
+      await page.evaluate(() =>
+        localStorage.setItem(
+          'CapacitorStorage.watchlist_symbols',
+          JSON.stringify(['aapl', 'TSLA', 'BTC/USD', 'ETH/USD']),
+        ),
+      );
+      const openPicker = async () => {
+        // The sheet closed before leaves with its exit animation first.
+        await page.getByTestId('asset-selector-sheet').waitFor({ state: 'detached' });
+        await page.evaluate(() => (window as SearchHooks).__quentaTest!.openAssetSelector!());
+        await page.getByTestId('asset-selector-sheet').waitFor();
+        await settle(page);
+      };
+      const selection = () =>
+        page.evaluate(() => (window as SearchHooks).__quentaTest!.assetSelection ?? 'open');
+
+      await openPicker();
+      const sheet = page.getByTestId('asset-selector-sheet');
+      const sheetHeight = (await sheet.boundingBox())!.height;
+      expect(sheetHeight).toBeGreaterThan(844 * 0.78);
+      expect(sheetHeight).toBeLessThan(844 * 0.82);
+      await expect
+        .poll(() => page.getByTestId('favorite-chip').allInnerTexts())
+        .toEqual(['AAPL', 'TSLA', 'BTC/USD', 'ETH/USD']);
+      expect(await rowSymbols(page)).toEqual([]);
+      await shot(page, `picker-favorites-${scheme}`);
+
+      // US stocks: symbol prefix, no crypto pair.
+      await page.getByTestId('asset-selector-stock-field').fill('t');
+      await expect.poll(async () => (await rowSymbols(page)).length).toBeGreaterThan(1);
+      const stocks = await rowSymbols(page);
+      expect(stocks.every((s) => s!.startsWith('T') && !s!.includes('/'))).toBe(true);
+      await shot(page, `picker-stocks-${scheme}`);
+
+      // Crypto: every pair quoted in US dollars, in symbol order.
+      await page.getByTestId('asset-selector-tab-crypto').click();
+      await expect.poll(async () => (await rowSymbols(page)).length).toBeGreaterThan(5);
+      const pairs = await rowSymbols(page);
+      expect(pairs.every((s) => s!.endsWith('/USD'))).toBe(true);
+      expect(pairs).toEqual([...pairs].sort());
       await settle(page);
-    };
-    const selection = () => page.evaluate(() => (window as SearchHooks).__quentaTest!.assetSelection ?? 'open');
+      await shot(page, `picker-crypto-${scheme}`);
+      expect(await rawKeysOnScreen(page)).toEqual([]);
+      await page.getByTestId('asset-selector-crypto-field').fill('bitcoin');
+      await expect.poll(() => rowSymbols(page)).toEqual(['BCH/USD', 'BTC/USD']);
+      await page.locator('[data-testid=asset-row][data-symbol="BTC/USD"]').click();
+      await expect.poll(selection).toEqual({ symbol: 'BTC/USD' });
+      await sheet.waitFor({ state: 'detached' });
 
-    await openPicker();
-    const sheet = page.getByTestId('asset-selector-sheet');
-    const sheetHeight = (await sheet.boundingBox())!.height;
-    expect(sheetHeight).toBeGreaterThan(844 * 0.78);
-    expect(sheetHeight).toBeLessThan(844 * 0.82);
-    await expect
-      .poll(() => page.getByTestId('favorite-chip').allInnerTexts())
-      .toEqual(['AAPL', 'TSLA', 'BTC/USD', 'ETH/USD']);
-    expect(await rowSymbols(page)).toEqual([]);
-    await shot(page, `picker-favorites-${scheme}`);
+      // A favourite chip returns its symbol; the close button returns nothing.
+      await openPicker();
+      await page.getByTestId('favorite-chip').nth(1).click();
+      await expect.poll(selection).toEqual({ symbol: 'TSLA' });
+      await openPicker();
+      await page.getByTestId('asset-selector-close').click();
+      await expect.poll(selection).toEqual({ symbol: null });
 
-    // US stocks: symbol prefix, no crypto pair.
-    await page.getByTestId('asset-selector-stock-field').fill('t');
-    await expect.poll(async () => (await rowSymbols(page)).length).toBeGreaterThan(1);
-    const stocks = await rowSymbols(page);
-    expect(stocks.every((s) => s!.startsWith('T') && !s!.includes('/'))).toBe(true);
-    await shot(page, `picker-stocks-${scheme}`);
+      // Dragged down by its handle, it closes with nothing too.
+      await openPicker();
+      const handle = (await page.getByTestId('sheet-handle').boundingBox())!;
+      const x = handle.x + handle.width / 2;
+      const y = handle.y + handle.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 8; step++) await page.mouse.move(x, y + step * 50);
+      await page.mouse.up();
+      await expect.poll(selection).toEqual({ symbol: null });
+      await sheet.waitFor({ state: 'detached' });
 
-    // Crypto: every pair quoted in US dollars, in symbol order.
-    await page.getByTestId('asset-selector-tab-crypto').click();
-    await expect.poll(async () => (await rowSymbols(page)).length).toBeGreaterThan(5);
-    const pairs = await rowSymbols(page);
-    expect(pairs.every((s) => s!.endsWith('/USD'))).toBe(true);
-    expect(pairs).toEqual([...pairs].sort());
-    await settle(page);
-    await shot(page, `picker-crypto-${scheme}`);
-    expect(await rawKeysOnScreen(page)).toEqual([]);
-    await page.getByTestId('asset-selector-crypto-field').fill('bitcoin');
-    await expect.poll(() => rowSymbols(page)).toEqual(['BCH/USD', 'BTC/USD']);
-    await page.locator('[data-testid=asset-row][data-symbol="BTC/USD"]').click();
-    await expect.poll(selection).toEqual({ symbol: 'BTC/USD' });
-    await sheet.waitFor({ state: 'detached' });
-
-    // A favourite chip returns its symbol; the close button returns nothing.
-    await openPicker();
-    await page.getByTestId('favorite-chip').nth(1).click();
-    await expect.poll(selection).toEqual({ symbol: 'TSLA' });
-    await openPicker();
-    await page.getByTestId('asset-selector-close').click();
-    await expect.poll(selection).toEqual({ symbol: null });
-
-    // Dragged down by its handle, it closes with nothing too.
-    await openPicker();
-    const handle = (await page.getByTestId('sheet-handle').boundingBox())!;
-    const x = handle.x + handle.width / 2;
-    const y = handle.y + handle.height / 2;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 8; step++) await page.mouse.move(x, y + step * 50);
-    await page.mouse.up();
-    await expect.poll(selection).toEqual({ symbol: null });
-    await sheet.waitFor({ state: 'detached' });
-
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });

@@ -3,6 +3,7 @@
  * the volume and secondary panes, the axes and the information box of a chosen bar.
  */
 import type { DeepPartial, Styles } from 'klinecharts';
+import { monoFontFamily } from '../../core/theme/fonts';
 import type { AppPalette } from '../../core/theme/palette';
 
 /** Colours the chart uses beside the palette (fixed in both palettes). */
@@ -18,7 +19,8 @@ function rgba(hex: string, opacity: number): string {
 }
 
 export function klineStyles(p: AppPalette, up: string, down: string, line: boolean): DeepPartial<Styles> {
-  const text = { color: p.textSecondary, size: 10 };
+  const family = monoFontFamily;
+  const text = { color: p.textSecondary, size: 10, family };
   return {
     grid: {
       horizontal: { color: p.border },
@@ -51,8 +53,9 @@ export function klineStyles(p: AppPalette, up: string, down: string, line: boole
         last: { upColor: up, downColor: down, noChangeColor: up },
       },
       tooltip: {
-        title: { color: p.textPrimary, size: 10 },
-        legend: { color: p.textPrimary, size: 10 },
+        showRule: 'follow_cross',
+        title: { color: p.textPrimary, size: 10, family },
+        legend: { color: p.textPrimary, size: 10, family },
         rect: { color: p.surface, borderColor: p.divider, borderSize: 0.5 },
       },
     },
@@ -65,14 +68,17 @@ export function klineStyles(p: AppPalette, up: string, down: string, line: boole
         { color: TONE_SAND, size: 1 },
         { color: TONE_TEAL, size: 1 },
       ],
-      tooltip: { title: { color: p.textTertiary, size: 10 }, legend: { color: p.textSecondary, size: 10 } },
+      tooltip: {
+        title: { color: p.textTertiary, size: 10, family },
+        legend: { color: p.textSecondary, size: 10, family },
+      },
     },
     xAxis: { axisLine: { color: p.border }, tickLine: { color: p.border }, tickText: text },
     yAxis: { axisLine: { color: p.border }, tickLine: { color: p.border }, tickText: text },
     separator: { color: p.border },
     crosshair: {
-      horizontal: { line: { color: p.primary }, text: { backgroundColor: p.primary } },
-      vertical: { line: { color: p.primary }, text: { backgroundColor: p.primary } },
+      horizontal: { line: { color: p.primary }, text: { backgroundColor: p.primary, family } },
+      vertical: { line: { color: p.primary }, text: { backgroundColor: p.primary, family } },
     },
   };
 }
