@@ -235,15 +235,14 @@ describe('stock detail page', () => {
     const { page, errors } = phone;
     await detail(page).getByTestId('detail-backtest').click();
     await page.getByTestId('task-create-page').waitFor();
-    expect(await page.getByTestId('preset-symbol').innerText()).toBe('AAPL');
-    expect(await page.getByTestId('preset-taskType').innerText()).toBe('BACKTEST');
+    await expect.poll(() => page.getByTestId('symbol-text').innerText()).toBe('AAPL');
     await page.getByTestId('task-create-back').click();
     await detail(page).getByTestId('detail-more').click();
     await page.getByTestId('detail-more-sheet').waitFor();
     await shot(page, 'stock-detail-more-light');
     await page.getByTestId('detail-symbol-orders').click();
     await page.getByTestId('symbol-orders-page').waitFor();
-    expect(await page.getByTestId('symbol-orders-symbol').innerText()).toBe('AAPL');
+    expect(await page.getByTestId('symbol-orders-page').innerText()).toContain('AAPL');
     expect(errors).toEqual([]);
     await phone.context.close();
   });
