@@ -3,11 +3,6 @@ import { fixedDecimals } from './format/numberFormat';
 import { currentPalette } from './theme/appTheme';
 import { downColor, upColor } from './theme/displaySettings';
 
-/** The rise colour for a change of 0 or more, else the fall colour (both follow the setting). */
-export function changeColor(isUp: boolean): string {
-  return isUp ? upColor() : downColor();
-}
-
 /**
  * The colour of a price or change: the rise colour when rising, else the fall colour (both follow
  * the rise-colour setting); without a value, the palette's tertiary text colour.
