@@ -14,6 +14,9 @@
  *   POST /control/tasks/state         {taskId} → the stored task as the routes see it now
  *   POST /control/tasks/seed-running  {userId, tradeAccount, count} → {ok, taskIds}: that many
  *                                     running tasks of the three types (for paging)
+ *   POST /control/tasks/seed-large    {userId, tradeAccount, packedChars} → {taskId, packed}: a
+ *                                     finished back test whose info is served packed, about that
+ *                                     long (benchmarks)
  */
 import { gzipSync, strToU8 } from 'fflate';
 import { backendRoute, bearerToken } from '../backendRoute';
@@ -365,6 +368,56 @@ function installControls(router: Router): void {
       ids.push(id);
     }
     return { ok: true, taskIds: ids };
+  });
+
+  router.control('tasks/seed-large', (body, sim) => {
+    const o = objectBody(body);
+    if (typeof o.userId !== 'string' || o.userId === '') throw new ControlError(400, '"userId" is required');
+    if (typeof o.tradeAccount !== 'string') throw new ControlError(400, '"tradeAccount" must be a text');
+    const packedChars = o.packedChars;
+    if (
+      typeof packedChars !== 'number' ||
+      !Number.isInteger(packedChars) ||
+      packedChars < 1 ||
+      packedChars > 20_000_000
+    )
+      throw new ControlError(400, '"packedChars" must be a whole number up to 20,000,000');
+    const state = taskState(sim);
+    const id = String(state.nextId++);
+    // Seeded letters and digits pack to about 0.87 of their length once in Base64.
+    const r = sim.random(`large:${id}`);
+    const chunks: string[] = [];
+    let length = 0;
+    const target = Math.ceil(packedChars / 0.87);
+    while (length < target) {
+      const piece = Math.floor(r() * 0x100000000).toString(36);
+      chunks.push(piece);
+      length += piece.length;
+    }
+    const task: SimTask = {
+      id,
+      userId: o.userId,
+      tradeAccount: accountKey(o.tradeAccount),
+      fixture: true,
+      record: {
+        taskId: id,
+        taskType: 'BACKTEST',
+        symbol: 'AAPL',
+        strategy: 'ma_crossover',
+        status: 'FINISHED',
+        createdAt: isoTime(sim.now()),
+        duration: 30,
+        taskInfo: { fast_period: '10', note: chunks.join('') },
+      },
+      logs: [],
+      signals: [],
+      positions: [],
+      runStartedAt: sim.now(),
+      epochs: 100,
+      form: 'packed',
+    };
+    state.tasks.set(id, task);
+    return { taskId: id, packed: packed(task.record) };
   });
 
   router.control('tasks/records-form', (body, sim) => {

@@ -7,6 +7,7 @@ import { installSearchTestHooks } from '../broker/search/searchTestHooks';
 import { installOrderTestHooks } from '../trading/orders/orderTestHooks';
 import { installShellStreamHooks } from '../broker/stream/streamLifecycle';
 import { installTaskCreateTestHooks } from '../tasks/create/taskCreateTestHooks';
+import { installRecordsBenchHooks } from '../tasks/records/recordsBenchHooks';
 import { installResearchTabTestHooks } from '../stock_detail/tabs/researchTabTestHooks';
 import { installStrategyTestHooks } from '../tasks/strategy/strategyTestHooks';
 import { createGoogleStandInProvider } from '../auth/googleStandIn';
@@ -61,6 +62,7 @@ export async function main({ bindPlatform, container }: MainOptions): Promise<vo
   installStrategyTestHooks();
   installOrderTestHooks();
   installTaskCreateTestHooks();
+  installRecordsBenchHooks();
   installShellStreamHooks();
   installResearchTabTestHooks();
   setLogFunction(() => {});

@@ -53,10 +53,10 @@ function chipOf(
   return { text: type ?? '-', color: p.textSecondary, background: p.background };
 }
 
-/** The strategy's label: the cached one (which may be empty), else the name; nothing for no name. */
+/** The strategy's label: the cached one, else (not cached, or cached without a label) the name. */
 export function strategyLabelOf(strategy: string | undefined, lang: string): string {
   if (!strategy) return '';
-  return cachedAlgorithmLabel(strategy, lang) ?? strategy;
+  return cachedAlgorithmLabel(strategy, lang) || strategy;
 }
 
 function MetricRow({
