@@ -56,7 +56,9 @@ describe('incoming links', () => {
     await openLink(page, templateLink('no_such_template'));
     await page.getByTestId('template-detail-loading').waitFor();
     await page.getByTestId('template-detail-not-found').waitFor();
-    expect(await page.getByTestId('template-detail-not-found').innerText()).toContain(en.templateDetailNotFound);
+    expect(await page.getByTestId('template-detail-not-found').innerText()).toContain(
+      en.templateDetailNotFound,
+    );
     await shot(page, 'link-template-not-found');
     const asked = () => app.sim.requests.list({ peer: 'hyper', path: '/quenta/template/get' }).length;
     const before = asked();
@@ -78,7 +80,11 @@ describe('incoming links', () => {
 
     await openLink(page, shortLink('no-such-key'));
     await expect
-      .poll(() => app.sim.requests.list({ peer: 'backend', path: '/quenta/share/info' }).some((r) => r.query.k === 'no-such-key'))
+      .poll(() =>
+        app.sim.requests
+          .list({ peer: 'backend', path: '/quenta/share/info' })
+          .some((r) => r.query.k === 'no-such-key'),
+      )
       .toBe(true);
     await page.waitForTimeout(300);
     expect(await page.getByTestId('task-create-page').count()).toBe(0);

@@ -35,11 +35,14 @@ export function QrScan() {
   const [model] = useState(
     () =>
       new QrScanModel({
-        openTemplate: (templateKey) =>
-          void route?.replaceWith(namedRoute('template-detail', { templateKey })),
+        openTemplate: (templateKey) => {
+          if (route && !route.route.isDone)
+            void route.replaceWith(namedRoute('template-detail', { templateKey }));
+        },
         openBacktest: (payload) => {
-          const navigator = route?.navigator ?? null;
-          route?.close();
+          if (!route || route.route.isDone) return;
+          const navigator = route.navigator;
+          route.close();
           openSharedTaskBacktest(navigator, payload);
         },
         showNotice: (durationMs) => rootMessenger().showNotice(l10n.scanQrInvalid, { durationMs }),
@@ -51,13 +54,15 @@ export function QrScan() {
       }),
   );
 
+  const leftNavigator = route?.route.isDone ?? false;
   useEffect(() => {
     const el = video.current;
-    if (!el) return;
+    // A page that has left its navigator (it is only fading out) starts no camera.
+    if (!el || leftNavigator) return;
     model.scanner = platform().media.createQrScanner(el, (codes) => model.onDetect(codes));
     model.startCamera();
     return () => model.close();
-  }, [model]);
+  }, [model, leftNavigator]);
 
   useLifecycleListener((state) => {
     if (state === 'paused') model.setForeground(false);
@@ -146,7 +151,12 @@ export function QrScan() {
               size={56}
               color="rgba(255, 255, 255, 0.54)"
             />
-            <div style={{ marginTop: 12, fontSize: 14, color: 'rgba(255, 255, 255, 0.7)' }}>{errorText}</div>
+            <div
+              data-testid="qr-scan-error-text"
+              style={{ marginTop: 12, fontSize: 14, color: 'rgba(255, 255, 255, 0.7)' }}
+            >
+              {errorText}
+            </div>
           </div>
         ) : (
           <QrScanOverlay />
