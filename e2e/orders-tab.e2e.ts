@@ -107,6 +107,7 @@ describe('orders tab', () => {
     await dialog.waitFor();
     await shot(page, 'orders-date-range');
     await dialog.getByTestId('date-range-ok').click();
+    await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => list(page).getAttribute('data-filter')).toBe('custom');
     expect(await list(page).getByTestId('order-filter-custom').getAttribute('aria-pressed')).toBe('true');
 

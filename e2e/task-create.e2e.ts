@@ -205,7 +205,7 @@ describe('task creation', () => {
     await page.getByTestId('confirm-ok').click();
     await page.getByTestId('created-ok').click();
     await page.getByTestId('task-create-page').waitFor({ state: 'detached' });
-    const [task] = [...taskState(app.sim).tasks.values()];
+    const task = [...taskState(app.sim).tasks.values()].at(-1)!;
     expect(task.record).toMatchObject({ taskType: 'HYPEROPT', symbol: 'NVDA' });
     expect(Object.keys(task.record.taskInfo as object)).toEqual(
       expect.arrayContaining(['ai_sector_strength', 'ai_sector_strength_enable', 'hyper_loss']),
