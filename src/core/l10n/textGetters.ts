@@ -70,9 +70,29 @@ export abstract class TextGetters {
     return this.translate('aiSectorTitle');
   }
 
+  /** The task stops and its results are removed. This cannot be undone. */
+  get alertDeleteTaskContent(): string {
+    return this.translate('alertDeleteTaskContent');
+  }
+
+  /** Delete this task? */
+  get alertDeleteTaskTitle(): string {
+    return this.translate('alertDeleteTaskTitle');
+  }
+
   /** Please choose a range of at most 91 days. */
   get alertOrderTimeRangeError(): string {
     return this.translate('alertOrderTimeRangeError');
+  }
+
+  /** Delete */
+  get alertRemoveDelete(): string {
+    return this.translate('alertRemoveDelete');
+  }
+
+  /** The task has been deleted. */
+  get alertTaskDeleteSuccess(): string {
+    return this.translate('alertTaskDeleteSuccess');
   }
 
   /** Comprehensive */
@@ -530,6 +550,11 @@ export abstract class TextGetters {
     return this.translate('errSymbolRequired');
   }
 
+  /** Something went wrong. Please try again. */
+  get errSystemError(): string {
+    return this.translate('errSystemError');
+  }
+
   /** Please choose a task type. */
   get errTaskTypeRequired(): string {
     return this.translate('errTaskTypeRequired');
@@ -643,6 +668,16 @@ export abstract class TextGetters {
   /** Paste your API secret key */
   get hintAccessSecret(): string {
     return this.translate('hintAccessSecret');
+  }
+
+  /** The optimisation found no settings better than the starting ones. */
+  get hintHyperoptNoBestFound(): string {
+    return this.translate('hintHyperoptNoBestFound');
+  }
+
+  /** The optimisation is still running. The best settings show here when it ends. */
+  get hintHyperoptWaiting(): string {
+    return this.translate('hintHyperoptWaiting');
   }
 
   /** No chart data */
@@ -985,6 +1020,11 @@ export abstract class TextGetters {
     return this.translate('labelAnnouncements');
   }
 
+  /** Use settings */
+  get labelApplyParams(): string {
+    return this.translate('labelApplyParams');
+  }
+
   /** Asset turnover */
   get labelAssetTurnover(): string {
     return this.translate('labelAssetTurnover');
@@ -1013,6 +1053,11 @@ export abstract class TextGetters {
   /** Beginner */
   get labelBeginner(): string {
     return this.translate('labelBeginner');
+  }
+
+  /** Best settings */
+  get labelBestParams(): string {
+    return this.translate('labelBestParams');
   }
 
   /** Beta */
@@ -1125,6 +1170,11 @@ export abstract class TextGetters {
     return this.translate('labelCurrentRatio');
   }
 
+  /** - */
+  get labelDash(): string {
+    return this.translate('labelDash');
+  }
+
   /** Day */
   get labelDay(): string {
     return this.translate('labelDay');
@@ -1213,6 +1263,11 @@ export abstract class TextGetters {
   /** Energy balance */
   get labelEnergyBalance(): string {
     return this.translate('labelEnergyBalance');
+  }
+
+  /** Energy spent */
+  get labelEnergyCost(): string {
+    return this.translate('labelEnergyCost');
   }
 
   /** Epochs */
@@ -1365,6 +1420,16 @@ export abstract class TextGetters {
     return this.translate('labelLanguage');
   }
 
+  /** Updated {time} */
+  labelLastUpdated(values: { time: TextValue }): string {
+    return this.translate('labelLastUpdated', values);
+  }
+
+  /** Update time unknown */
+  get labelLastUpdatedUnknown(): string {
+    return this.translate('labelLastUpdatedUnknown');
+  }
+
   /** Latest */
   get labelLatestPrice(): string {
     return this.translate('labelLatestPrice');
@@ -1388,6 +1453,16 @@ export abstract class TextGetters {
   /** Sign out */
   get labelLogout(): string {
     return this.translate('labelLogout');
+  }
+
+  /** Logs */
+  get labelLogs(): string {
+    return this.translate('labelLogs');
+  }
+
+  /** A daily run writes its log once a day after the market closes. */
+  get labelLogsNotice(): string {
+    return this.translate('labelLogsNotice');
   }
 
   /** Top losers */
@@ -1468,6 +1543,11 @@ export abstract class TextGetters {
   /** No */
   get labelNo(): string {
     return this.translate('labelNo');
+  }
+
+  /** No AI plug-in in use */
+  get labelNoAiPluginSelected(): string {
+    return this.translate('labelNoAiPluginSelected');
   }
 
   /** No parameters set */
@@ -1655,6 +1735,11 @@ export abstract class TextGetters {
     return this.translate('labelROIC');
   }
 
+  /** Restart */
+  get labelReactivate(): string {
+    return this.translate('labelReactivate');
+  }
+
   /** Receivables turnover */
   get labelReceivablesTurnover(): string {
     return this.translate('labelReceivablesTurnover');
@@ -1673,6 +1758,31 @@ export abstract class TextGetters {
   /** Remove current account */
   get labelRemoveCurrentAccount(): string {
     return this.translate('labelRemoveCurrentAccount');
+  }
+
+  /** Renew */
+  get labelRenewal(): string {
+    return this.translate('labelRenewal');
+  }
+
+  /** Energy cost */
+  get labelRenewalCost(): string {
+    return this.translate('labelRenewalCost');
+  }
+
+  /** Days */
+  get labelRenewalDays(): string {
+    return this.translate('labelRenewalDays');
+  }
+
+  /** {days} days added */
+  labelRenewalDaysAdded(values: { days: TextValue }): string {
+    return this.translate('labelRenewalDaysAdded', values);
+  }
+
+  /** Extend the daily run */
+  get labelRenewalTitle(): string {
+    return this.translate('labelRenewalTitle');
   }
 
   /** Replaced by */
@@ -1798,6 +1908,26 @@ export abstract class TextGetters {
   /** Taker fee */
   get labelTakerFee(): string {
     return this.translate('labelTakerFee');
+  }
+
+  /** Settings */
+  get labelTaskParam(): string {
+    return this.translate('labelTaskParam');
+  }
+
+  /** Positions */
+  get labelTaskPosition(): string {
+    return this.translate('labelTaskPosition');
+  }
+
+  /** Signals */
+  get labelTaskQuenta(): string {
+    return this.translate('labelTaskQuenta');
+  }
+
+  /** Status */
+  get labelTaskStatus(): string {
+    return this.translate('labelTaskStatus');
   }
 
   /** Task type */
@@ -2120,6 +2250,11 @@ export abstract class TextGetters {
     return this.translate('msgOrderSubmitted');
   }
 
+  /** Nothing has changed. */
+  get msgParamsNoChange(): string {
+    return this.translate('msgParamsNoChange');
+  }
+
   /** Refresh */
   get msgRefresh(): string {
     return this.translate('msgRefresh');
@@ -2160,6 +2295,26 @@ export abstract class TextGetters {
     return this.translate('msgTaskCreatedSuccess');
   }
 
+  /** The daily run has been extended. */
+  get msgTaskExtendsDurationOk(): string {
+    return this.translate('msgTaskExtendsDurationOk');
+  }
+
+  /** The task has been restarted. */
+  get msgTaskReactivateSuccess(): string {
+    return this.translate('msgTaskReactivateSuccess');
+  }
+
+  /** Settings updated. */
+  get msgTaskUpdateOk(): string {
+    return this.translate('msgTaskUpdateOk');
+  }
+
+  /** The daily run will continue with these settings: */
+  get msgUpdateParamsIntro(): string {
+    return this.translate('msgUpdateParamsIntro');
+  }
+
   /** No news for this stock yet */
   get newsEmpty(): string {
     return this.translate('newsEmpty');
@@ -2173,6 +2328,26 @@ export abstract class TextGetters {
   /** Translating the news, showing it in English for now… */
   get newsTranslating(): string {
     return this.translate('newsTranslating');
+  }
+
+  /** New optimisation */
+  get optionApplyHyperOpt(): string {
+    return this.translate('optionApplyHyperOpt');
+  }
+
+  /** New back test */
+  get optionApplyToBacktest(): string {
+    return this.translate('optionApplyToBacktest');
+  }
+
+  /** New daily run */
+  get optionApplyToDaily(): string {
+    return this.translate('optionApplyToDaily');
+  }
+
+  /** Update this daily run */
+  get optionUpdateParams(): string {
+    return this.translate('optionUpdateParams');
   }
 
   /** Qty {qty} · Filled {filled} · {price} */
@@ -2385,6 +2560,16 @@ export abstract class TextGetters {
     return this.translate('policyTos');
   }
 
+  /** Avg. entry {price} */
+  positionAvgPriceFormat(values: { price: TextValue }): string {
+    return this.translate('positionAvgPriceFormat', values);
+  }
+
+  /** Qty {qty} · Filled {filled} */
+  positionQtyFormat(values: { qty: TextValue; filled: TextValue }): string {
+    return this.translate('positionQtyFormat', values);
+  }
+
   /** About */
   get profileAbout(): string {
     return this.translate('profileAbout');
@@ -2423,6 +2608,26 @@ export abstract class TextGetters {
   /** Website */
   get profileWebsite(): string {
     return this.translate('profileWebsite');
+  }
+
+  /** Filled {qty} */
+  quentaFilledOnlyFormat(values: { qty: TextValue }): string {
+    return this.translate('quentaFilledOnlyFormat', values);
+  }
+
+  /** Filled {filled}/{order} */
+  quentaFilledRatioFormat(values: { filled: TextValue; order: TextValue }): string {
+    return this.translate('quentaFilledRatioFormat', values);
+  }
+
+  /** H {high} / L {low} */
+  quentaHlFormat(values: { high: TextValue; low: TextValue }): string {
+    return this.translate('quentaHlFormat', values);
+  }
+
+  /** {qty} · {hl} */
+  quentaMetricsFormat(values: { qty: TextValue; hl: TextValue }): string {
+    return this.translate('quentaMetricsFormat', values);
   }
 
   /** Quick trade */
@@ -3020,9 +3225,19 @@ export abstract class TextGetters {
     return this.translate('titleAddAccount');
   }
 
+  /** Use these settings */
+  get titleApplyParams(): string {
+    return this.translate('titleApplyParams');
+  }
+
   /** Confirm order */
   get titleConfirmOrder(): string {
     return this.translate('titleConfirmOrder');
+  }
+
+  /** Confirm changes */
+  get titleConfirmUpdateParams(): string {
+    return this.translate('titleConfirmUpdateParams');
   }
 
   /** New task */
@@ -3048,6 +3263,16 @@ export abstract class TextGetters {
   /** Settings */
   get titleSettings(): string {
     return this.translate('titleSettings');
+  }
+
+  /** Task details */
+  get titleTaskDetail(): string {
+    return this.translate('titleTaskDetail');
+  }
+
+  /** Task logs */
+  get titleTaskLogs(): string {
+    return this.translate('titleTaskLogs');
   }
 
   /** Verification code */
