@@ -71,26 +71,22 @@ describe('loadTaskLogs', () => {
   });
 
   it('takes the progress log first, then a finished run result log, then the lines', async () => {
-    let { s, calls } = sources('progress text', ['l']);
-    expect(await loadTaskLogs(s, 't', 'hyperopt', 'AAPL', hyperopt('RUNNING'))).toEqual({
+    const running = sources('progress text', ['l']);
+    expect(await loadTaskLogs(running.s, 't', 'hyperopt', 'AAPL', hyperopt('RUNNING'))).toEqual({
       html: 'page:progress text',
     });
-    expect(calls).toEqual(['progress t']);
+    expect(running.calls).toEqual(['progress t']);
 
-    ({ s, calls } = sources('   ', ['l']));
-    expect(
-      await loadTaskLogs(s, 't', 'HYPEROPT', 'AAPL', hyperopt('FINISHED', '{"result_log": "stored"}')),
-    ).toEqual({
-      html: 'page:stored',
-    });
+    const finished = sources('   ', ['l']);
+    const stored = hyperopt('FINISHED', '{"result_log": "stored"}');
+    expect(await loadTaskLogs(finished.s, 't', 'HYPEROPT', 'AAPL', stored)).toEqual({ html: 'page:stored' });
 
-    ({ s, calls } = sources(undefined, ['one', 'two']));
-    expect(
-      await loadTaskLogs(s, 't', 'HYPEROPT', 'AAPL', hyperopt('RUNNING', '{"result_log": "stored"}')),
-    ).toEqual({
+    const unfinished = sources(undefined, ['one', 'two']);
+    const notYet = hyperopt('RUNNING', '{"result_log": "stored"}');
+    expect(await loadTaskLogs(unfinished.s, 't', 'HYPEROPT', 'AAPL', notYet)).toEqual({
       lines: ['one', 'two'],
     });
-    expect(calls).toEqual(['progress t', 'lines AAPL t HYPEROPT']);
+    expect(unfinished.calls).toEqual(['progress t', 'lines AAPL t HYPEROPT']);
   });
 
   it('reads the lines of a back test without asking for progress', async () => {
