@@ -9,6 +9,7 @@ import { installShellStreamHooks } from '../broker/stream/streamLifecycle';
 import { installTaskCreateTestHooks } from '../tasks/create/taskCreateTestHooks';
 import { installRecordsBenchHooks } from '../tasks/records/recordsBenchHooks';
 import { installResearchTabTestHooks } from '../stock_detail/tabs/researchTabTestHooks';
+import { installTaskDetailTestHooks } from '../tasks/detail/detailTestHooks';
 import { installStrategyTestHooks } from '../tasks/strategy/strategyTestHooks';
 import { createGoogleStandInProvider } from '../auth/googleStandIn';
 import { config } from '../core/config';
@@ -60,6 +61,7 @@ export async function main({ bindPlatform, container }: MainOptions): Promise<vo
   installGoogleSignIn();
   installSearchTestHooks();
   installStrategyTestHooks();
+  installTaskDetailTestHooks();
   installOrderTestHooks();
   installTaskCreateTestHooks();
   installRecordsBenchHooks();

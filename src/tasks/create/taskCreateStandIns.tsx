@@ -26,9 +26,9 @@ export function defaultDurationDays(taskType: string): number {
 /** The value a parameter shows: its current value, else its default, else "--". */
 export function paramValueText(param: AlgorithmParam): string {
   const current = param.currentValue ?? '';
-  if (current !== '') return current;
-  const fallback = param.defaultValue ?? '';
-  return fallback !== '' ? fallback : '--';
+  const value = current !== '' ? current : (param.defaultValue ?? '');
+  if (value === '') return '--';
+  return param.optionValues?.find((option) => option.key === value)?.label ?? value;
 }
 
 /** "name=value; …" over the selection's values, the sector key and empty values left out. */

@@ -1,0 +1,47 @@
+/**
+ * Browser-test hooks of a task's detail page: the ids the simulator seeds tasks for, and opening the
+ * detail page of one task over the root navigator, as the task list does. Installed outside
+ * production builds, and in a production build opened with "?test" in its address.
+ */
+import { AuthService } from '../../auth/authService';
+import { AccountStorage } from '../../broker/accounts';
+import { quentaTestHooks } from '../../platform/testHooks';
+import { rootNavigator } from '../../ui/navigator';
+
+declare module '../../platform/testHooks' {
+  interface QuentaTestHooks {
+    /** The signed-in user's id and the current trade account's number. */
+    taskOwner?: () => Promise<{ userId: string; accountNumber: string }>;
+    /** Reads a task by id and opens its detail page; false when the back end has no such task. */
+    openTaskDetail?: (taskId: string) => Promise<boolean>;
+  }
+}
+
+function testHooksAllowed(): boolean {
+  if (typeof window === 'undefined') return false;
+  if (import.meta.env?.MODE !== 'production') return true;
+  try {
+    return new URLSearchParams(window.location.search).has('test');
+  } catch {
+    return false;
+  }
+}
+
+export function installTaskDetailTestHooks(): void {
+  if (!testHooksAllowed()) return;
+  const hooks = quentaTestHooks();
+  hooks.taskOwner = async () => ({
+    userId: AuthService.currentSession()?.user?.userId ?? '',
+    accountNumber: (await AccountStorage.getCurrentAccount())?.accountNumber ?? '',
+  });
+  hooks.openTaskDetail = async (taskId) => {
+    const [{ TaskService }, { taskDetailRoute }] = await Promise.all([
+      import('../service'),
+      import('./TaskDetailPage'),
+    ]);
+    const task = await TaskService.queryTaskInfo(taskId);
+    if (!task) return false;
+    void rootNavigator().push(taskDetailRoute(task));
+    return true;
+  };
+}
