@@ -184,9 +184,11 @@ describe('task detail page', () => {
     await page.getByRole('option', { name: en.optionApplyToBacktest }).click();
     const create = page.getByTestId('task-create-page');
     await create.waitFor();
-    expect(await create.getAttribute('data-task-type')).toBe('BACKTEST');
-    expect(await create.getAttribute('data-duration')).toBe('30');
-    expect(JSON.parse((await create.getAttribute('data-params'))!)).toMatchObject({ fast: '5', slow: '20' });
+    expect(await create.getByTestId('preset-taskType').innerText()).toBe('BACKTEST');
+    expect(await create.getByTestId('preset-symbol').innerText()).toBe('MSFT');
+    expect(await create.getByTestId('preset-duration').innerText()).toBe('30');
+    expect(await create.getByTestId('preset-param:fast').innerText()).toBe('5');
+    expect(await create.getByTestId('preset-param:slow').innerText()).toBe('20');
     await page.getByTestId('task-create-back').click();
     await create.waitFor({ state: 'detached' });
 

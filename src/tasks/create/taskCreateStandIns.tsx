@@ -1,8 +1,7 @@
 /**
  * Stand-ins for what task creation provides to the detail page, with the signatures of the real
  * ones: the value text of a parameter, the summary of a chosen AI plug-in, the parameter editor
- * sheet, the default duration and the opening of the prefilled creation page. The creation work
- * replaces this file.
+ * sheet and the default duration. The creation work replaces this file.
  */
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
@@ -11,7 +10,7 @@ import { useL10n } from '../../core/l10n/l10nContext';
 import { usePalette } from '../../core/theme/displayContext';
 import { SheetHandle } from '../../core/widgets/SheetHandle';
 import type { Navigator } from '../../ui/navigator';
-import { pageRoute, sheetRoute, type Route } from '../../ui/route';
+import { sheetRoute } from '../../ui/route';
 import type { AiPlugin, AlgorithmParam } from '../catalogue';
 
 export interface AiPluginSelection {
@@ -82,50 +81,4 @@ export function showParamEditor(navigator: Navigator, param: AlgorithmParam): Pr
       scrollControlled: true,
     }),
   );
-}
-
-/** What a prefilled task creation starts with. */
-export interface TaskCreatePresets {
-  symbol?: string;
-  strategy?: string;
-  taskType?: string;
-  market?: string;
-  params?: Readonly<Record<string, string>>;
-  duration?: number;
-}
-
-function TaskCreatePage({
-  presets,
-  onClose,
-}: {
-  presets: TaskCreatePresets;
-  onClose: (created: boolean) => void;
-}) {
-  const l10n = useL10n();
-  const p = usePalette();
-  return (
-    <div
-      data-testid="task-create-page"
-      data-symbol={presets.symbol ?? ''}
-      data-strategy={presets.strategy ?? ''}
-      data-task-type={presets.taskType ?? ''}
-      data-duration={String(presets.duration ?? '')}
-      data-params={JSON.stringify(presets.params ?? {})}
-      style={{ flex: 1, background: p.background, padding: 16, color: p.textPrimary }}
-    >
-      <div
-        style={{ fontWeight: 700 }}
-      >{`${presets.symbol ?? ''} · ${presets.strategy ?? ''} · ${presets.taskType ?? ''}`}</div>
-      <Button data-testid="task-create-back" sx={{ mt: 2 }} variant="outlined" onClick={() => onClose(false)}>
-        {l10n.labelCancel}
-      </Button>
-    </div>
-  );
-}
-
-/** The creation page prefilled from a task; completes with true when a task was created. */
-export function taskCreateFromTask(presets: TaskCreatePresets): Route<boolean> {
-  return pageRoute<boolean>(({ close }) => <TaskCreatePage presets={presets} onClose={close} />, {
-    name: 'task-create',
-  });
 }

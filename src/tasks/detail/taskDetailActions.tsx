@@ -14,7 +14,9 @@ import { pageRoute } from '../../ui/route';
 import { buildShortTaskLink, TaskShareService, toLongTaskLink } from '../../templates/links';
 import { showShareImageSheet, TaskShareCard } from '../../templates/share';
 import { collectParamLabels, type AlgorithmParam } from '../catalogue';
-import { defaultDurationDays, showParamEditor, taskCreateFromTask } from '../create/taskCreateStandIns';
+import { defaultDurationDays, showParamEditor } from '../create/taskCreateStandIns';
+import { namedRoute } from '../../ui/namedRoutes';
+import '../../core/routes';
 import { TaskLogsPage } from '../logs/TaskLogsPage';
 import { showRenewalSheet } from '../renewal/TaskRenewalSheet';
 import type { TaskDetail } from './taskDetail';
@@ -51,7 +53,7 @@ export function useTaskDetailActions(
         return;
       }
       const created = await navigator.push(
-        taskCreateFromTask({
+        namedRoute('task-create', {
           symbol,
           strategy,
           taskType,
