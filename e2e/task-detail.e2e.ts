@@ -83,7 +83,8 @@ describe('task detail page', () => {
     const { page, context, errors, ids } = await seededShell(app, 'detail.daily');
     await openDetail(page, ids[DAILY]);
     expect(await buttons(page)).toEqual(['renewal', 'logs', 'apply', 'delete']);
-    await expect.poll(() => page.getByTestId('task-param-value').first().innerText()).toBe('5');
+    // The fixture's task carries keys the catalogue does not name: its parameters show their defaults.
+    await expect.poll(() => page.getByTestId('task-param-value').first().innerText()).toBe('10');
     await shot(page, 'task-detail-daily-light');
 
     await page.getByTestId('task-result-tab').nth(1).click();
@@ -95,13 +96,13 @@ describe('task detail page', () => {
     await page.getByTestId('task-result-tab').nth(0).click();
 
     // One edit: the change rows (the fixture's task lacks the other keys, which go with their defaults), then the update.
-    await page.locator('[data-testid=task-param-row][data-key=fast]').click();
-    await page.getByTestId('param-editor-field').fill('7');
-    await page.getByTestId('param-editor-confirm').click();
+    await page.locator('[data-testid=task-param-row][data-key=fast_period]').click();
+    await page.getByTestId('param-text').fill('7');
+    await page.getByTestId('param-confirm').click();
     await expect
       .poll(() =>
         page
-          .locator('[data-testid=task-param-row][data-key=fast] [data-testid=task-param-value]')
+          .locator('[data-testid=task-param-row][data-key=fast_period] [data-testid=task-param-value]')
           .innerText(),
       )
       .toBe('7');
@@ -112,9 +113,9 @@ describe('task detail page', () => {
       await page
         .getByTestId('param-change-row')
         .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-key'))),
-    ).toEqual(expect.arrayContaining(['fast', 'exit_mode']));
-    const fastRow = page.locator('[data-testid=param-change-row][data-key=fast]');
-    expect(await fastRow.getByTestId('param-change-old').innerText()).toBe('5');
+    ).toEqual(expect.arrayContaining(['fast_period', 'exit_mode']));
+    const fastRow = page.locator('[data-testid=param-change-row][data-key=fast_period]');
+    expect(await fastRow.getByTestId('param-change-old').innerText()).toBe('\u2014');
     expect(await fastRow.getByTestId('param-change-new').innerText()).toBe('7');
     // A key the task lacks shows no old value.
     const exitRow = page.locator('[data-testid=param-change-row][data-key=exit_mode]');
@@ -130,7 +131,7 @@ describe('task detail page', () => {
     await expect
       .poll(() =>
         page
-          .locator('[data-testid=task-param-row][data-key=fast] [data-testid=task-param-value]')
+          .locator('[data-testid=task-param-row][data-key=fast_period] [data-testid=task-param-value]')
           .innerText(),
       )
       .toBe('7');
@@ -175,23 +176,6 @@ describe('task detail page', () => {
     expect(await buttons(page)).toEqual(['logs', 'apply', 'delete']);
     await shot(page, 'task-detail-backtest-dark');
 
-    await page.getByTestId('task-action-apply').click();
-    expect(await page.getByRole('option').allInnerTexts()).toEqual([
-      en.optionApplyToBacktest,
-      en.optionApplyToDaily,
-      en.optionApplyHyperOpt,
-    ]);
-    await page.getByRole('option', { name: en.optionApplyToBacktest }).click();
-    const create = page.getByTestId('task-create-page');
-    await create.waitFor();
-    expect(await create.getByTestId('preset-taskType').innerText()).toBe('BACKTEST');
-    expect(await create.getByTestId('preset-symbol').innerText()).toBe('MSFT');
-    expect(await create.getByTestId('preset-duration').innerText()).toBe('30');
-    expect(await create.getByTestId('preset-param:fast').innerText()).toBe('5');
-    expect(await create.getByTestId('preset-param:slow').innerText()).toBe('20');
-    await page.getByTestId('task-create-back').click();
-    await create.waitFor({ state: 'detached' });
-
     const shareLink = async () => {
       await page.getByTestId('task-detail-share').click();
       await page.getByTestId('share-image-sheet').waitFor();
@@ -219,6 +203,26 @@ describe('task detail page', () => {
     await page.getByTestId('task-logs-back').click();
     await page.getByTestId('task-logs-page').waitFor({ state: 'detached' });
 
+    // Applying the settings to a new back test opens creation prefilled; a creation closes the detail.
+    await page.getByTestId('task-action-apply').click();
+    expect(await page.getByRole('option').allInnerTexts()).toEqual([
+      en.optionApplyToBacktest,
+      en.optionApplyToDaily,
+      en.optionApplyHyperOpt,
+    ]);
+    await page.getByRole('option', { name: en.optionApplyToBacktest }).click();
+    const create = page.getByTestId('task-create-page');
+    await create.waitFor();
+    await expect.poll(() => create.getByTestId('symbol-text').innerText()).toBe('MSFT');
+    await expect.poll(() => create.getByTestId('strategy-text').innerText()).not.toBe('');
+    await shot(page, 'task-detail-apply-create-dark');
+    await page.getByTestId('task-create-submit').click();
+    await page.getByTestId('confirm-ok').click();
+    await page.getByTestId('created-ok').click();
+    await create.waitFor({ state: 'detached' });
+    await page.getByTestId('task-detail-page').waitFor({ state: 'detached' });
+
+    await openDetail(page, ids[BACKTEST]);
     await page.getByTestId('task-action-delete').click();
     await page.getByTestId('delete-confirm-dialog').waitFor();
     await shot(page, 'task-delete-dialog-dark');

@@ -105,7 +105,7 @@ describe('TaskDetailPage', () => {
     expect(screen.getByTestId('task-row-strategy').textContent).toBe('MA cross');
     expect(screen.getByTestId('task-row-energy').textContent).toBe('12');
     expect(screen.getByTestId('task-row-status').style.color).toBe('rgb(76, 175, 80)');
-    expect(screen.getByTestId('task-param-value').textContent).toBe('5.0');
+    expect(screen.getByTestId('task-param-value').textContent).toBe('5');
     expect(screen.getByTestId('task-last-updated').textContent).toBe(en.labelLastUpdatedUnknown);
     await act(async () => void fireEvent.click(screen.getByTestId('task-action-apply')));
     const options = screen.getAllByRole('option').map((o) => o.textContent);

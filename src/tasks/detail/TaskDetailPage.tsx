@@ -56,7 +56,8 @@ import { useMounted } from '../../ui/mounted';
 import { pageRoute, type Route } from '../../ui/route';
 import { useNavigator, useRoute } from '../../ui/routeContext';
 import type { AlgorithmParam } from '../catalogue';
-import { paramValueText, pluginSummaryText } from '../create/taskCreateStandIns';
+import { pluginSummaryText } from '../create/aiPluginValues';
+import { paramValueText } from '../params/paramEditing';
 import type { AutoTradeTask } from '../records';
 import { TaskPositionCard, TaskSignalCard } from './cards/TaskResultCards';
 import { taskPluginSelections } from './aiPluginRows';
@@ -365,7 +366,7 @@ function AiPluginsCard({ model }: { model: TaskDetail }) {
         <div style={{ fontSize: 13, color: p.textTertiary }}>{l10n.labelNoAiPluginSelected}</div>
       ) : (
         selections.map((selection) => {
-          const summary = pluginSummaryText(selection);
+          const summary = pluginSummaryText(selection, l10n.aiSectorTitle);
           return (
             <div key={selection.plugin.name} data-testid="task-plugin-row" style={{ padding: '4px 0' }}>
               <div style={{ fontWeight: 600, fontSize: 14, color: p.textPrimary }}>

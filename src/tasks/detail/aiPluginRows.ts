@@ -1,7 +1,7 @@
 /** The AI plug-ins a task runs with, as the detail page lists them: the ones switched on, with their values. */
 import { isJsonObject, type JsonObject } from '../../core/json';
 import { jsonTextForm, type AlgorithmDefinition } from '../catalogue';
-import type { AiPluginSelection } from '../create/taskCreateStandIns';
+import type { AiPluginSelection } from '../create/taskCreateVM';
 import { taskParams, type AutoTradeTask } from '../records';
 import { isPluginOn } from './taskParamMaps';
 import { tryDecodeJson } from '../../core/json';

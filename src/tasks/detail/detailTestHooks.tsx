@@ -14,6 +14,8 @@ declare module '../../platform/testHooks' {
     taskOwner?: () => Promise<{ userId: string; accountNumber: string }>;
     /** Reads a task by id and opens its detail page; false when the back end has no such task. */
     openTaskDetail?: (taskId: string) => Promise<boolean>;
+    /** Opens the logs page of a finished optimisation whose progress log is the given text. */
+    openOptimisationLog?: (log: string) => Promise<void>;
   }
 }
 
@@ -43,5 +45,18 @@ export function installTaskDetailTestHooks(): void {
     if (!task) return false;
     void rootNavigator().push(taskDetailRoute(task));
     return true;
+  };
+  hooks.openOptimisationLog = async (log) => {
+    const [{ TaskLogsPage, appTaskLogSources }, { pageRoute }] = await Promise.all([
+      import('../logs/TaskLogsPage'),
+      import('../../ui/route'),
+    ]);
+    const sources = { ...appTaskLogSources, queryHyperoptProgress: async () => log };
+    const task = { duration: 30, taskId: 'bench', taskType: 'HYPEROPT', status: 'FINISHED' };
+    void rootNavigator().push(
+      pageRoute(() => (
+        <TaskLogsPage taskId="bench" taskType="HYPEROPT" symbol="AAPL" task={task} sources={sources} />
+      )),
+    );
   };
 }
