@@ -10,7 +10,6 @@ import { stockDetailRoute } from '../stock_detail/screens/StockDetailPage';
 import { taskCreateRoute } from '../tasks/create/taskCreateRoute';
 import { taskDetailRoute } from '../tasks/detail/TaskDetailPage';
 import { templateDetailRoute } from '../templates/detail/TemplateDetail';
-import { taskDetailRoute } from '../tasks/detail/TaskDetailPage';
 import { qrScanRoute } from '../templates/qr/QrScanPage';
 import { fullTradeRoute } from '../trading/orders/screens/FullTradePage';
 import { symbolOrdersRoute } from '../trading/orders/screens/SymbolOrdersPage';
