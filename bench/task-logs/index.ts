@@ -1,5 +1,5 @@
 /**
- * The logs page of an optimisation with a long log (run `npm run build` first):
+ * The logs page of an optimisation with a long log (run `npm run build:e2e` first: the build with its test hooks):
  *
  *   npm run bench -- task-logs
  *
@@ -17,7 +17,7 @@ import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
 import { startSimulator } from '../../sim/server';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-const DIST = join(ROOT, 'dist');
+const DIST = join(ROOT, 'dist-e2e');
 const SIZES = [20_000, 200_000, 2_000_000];
 const ROUNDS = 5;
 const GOAL_MS = 1_000;
@@ -69,7 +69,7 @@ async function closeLogs(page: Page): Promise<void> {
 
 async function main(): Promise<void> {
   if (!existsSync(join(DIST, 'index.html'))) {
-    console.log('task-logs: build the app first (npm run build)');
+    console.log('task-logs: build the app with its test hooks first (npm run build:e2e)');
     return;
   }
   const sim = await startSimulator({ port: 0, staticDir: DIST, quiet: true });
@@ -87,7 +87,7 @@ async function main(): Promise<void> {
       locale: 'en-US',
     });
     const page = await context.newPage();
-    await page.goto(`${sim.url}/?test`);
+    await page.goto(sim.url);
     await page.waitForFunction(() => !!(window as LogHooks).__quentaTest?.openOptimisationLog);
     const cdp = await context.newCDPSession(page);
     // Warm the template and font reads once.

@@ -1,7 +1,7 @@
 /**
  * Browser-test hooks of a task's detail page: the ids the simulator seeds tasks for, and opening the
- * detail page of one task over the root navigator, as the task list does. Installed outside
- * production builds, and in a production build opened with "?test" in its address.
+ * detail page of one task over the root navigator, as the task list does. Installed only outside
+ * release builds (the browser tests drive the build with its hooks).
  */
 import { AuthService } from '../../auth/authService';
 import { AccountStorage } from '../../broker/accounts';
@@ -19,18 +19,9 @@ declare module '../../platform/testHooks' {
   }
 }
 
-function testHooksAllowed(): boolean {
-  if (typeof window === 'undefined') return false;
-  if (import.meta.env?.MODE !== 'production') return true;
-  try {
-    return new URLSearchParams(window.location.search).has('test');
-  } catch {
-    return false;
-  }
-}
 
 export function installTaskDetailTestHooks(): void {
-  if (!testHooksAllowed()) return;
+  if (import.meta.env.MODE === 'production' || typeof window === 'undefined') return;
   const hooks = quentaTestHooks();
   hooks.taskOwner = async () => ({
     userId: AuthService.currentSession()?.user?.userId ?? '',
