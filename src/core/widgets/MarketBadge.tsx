@@ -18,7 +18,7 @@ export function MarketBadge({ symbol }: { symbol: string }) {
         borderRadius: 3,
         background: withOpacity(color, 0.1),
         color,
-        fontSize: 10,
+        fontSize: 11,
         fontWeight: 700,
         lineHeight: 1.3,
         whiteSpace: 'nowrap',

@@ -1,7 +1,9 @@
 /**
  * The one row of the market lists: an optional rank, the symbol with its catalogue name and source
  * tag, the price and the change in the rise or fall colour, and outside the regular session a
- * second line with the extended-hours price. The background flashes when the price changes.
+ * second line with the extended-hours price (not for crypto pairs, which trade around the clock and
+ * keep the regular layout). The background flashes when the price changes. No text is smaller
+ * than 11 px.
  *
  * Rows re-render only when their inputs change (the view-model hands out a new quote object only
  * when that symbol's quote changed, and the callbacks are the list's stable ones).
@@ -98,7 +100,7 @@ const FIGURE: CSSProperties = {
 };
 const SMALL_FIGURE: CSSProperties = {
   fontFamily: monoFontFamily,
-  fontSize: 10,
+  fontSize: 11,
   whiteSpace: 'nowrap',
   lineHeight: 1.3,
 };
@@ -163,7 +165,7 @@ function ExtendedFigures({
             style={{
               padding: '0 3px',
               borderRadius: 3,
-              fontSize: 9,
+              fontSize: 11,
               fontWeight: 700,
               lineHeight: 1.5,
               color: p.orange,
@@ -243,7 +245,7 @@ const SymbolCell = memo(function SymbolCell({
                 flexShrink: 0,
                 padding: '1px 5px',
                 borderRadius: 4,
-                fontSize: 10,
+                fontSize: 11,
                 fontWeight: 600,
                 lineHeight: 1.3,
                 color: tag.color,
@@ -294,7 +296,7 @@ function QuoteRowView({
   );
   const onScreen = useOnScreen(row, report);
   const flash = useRef<HTMLSpanElement>(null);
-  usePriceFlash(flash, quotePrice(quote), tone.redUp);
+  usePriceFlash(flash, quotePrice(quote), tone.redUp, tone.flash);
 
   const tap = onTap ? () => onTap(symbol) : undefined;
   const onKeyDown = tap
@@ -320,7 +322,7 @@ function QuoteRowView({
       <span data-testid="price-flash" ref={flash} style={onScreen ? FLASH_LAYER_ON_SCREEN_STYLE : FLASH_LAYER_STYLE} />
       {rank !== undefined && <RankCell rank={rank} />}
       <SymbolCell symbol={symbol} name={name} sources={sources} />
-      {usesExtendedLayout(session) ? (
+      {usesExtendedLayout(session, symbol) ? (
         <ExtendedFigures quote={quote} session={session} tone={tone} />
       ) : (
         <RegularFigures quote={quote} tone={tone} />

@@ -6,8 +6,7 @@
  * narrower than its text.
  */
 import type { CSSProperties } from 'react';
-import type { MarketSession } from '../../clock/marketSession';
-import { usesExtendedLayout } from './quoteFigures';
+import { MarketSession } from '../../clock/marketSession';
 
 export const SYMBOL_COLUMN_STYLE: CSSProperties = { flex: '1 1 0px', minWidth: 0 };
 
@@ -23,5 +22,5 @@ const REGULAR: FigureColumnStyles = { price: REGULAR_FIGURE, change: REGULAR_FIG
 const EXTENDED: FigureColumnStyles = { price: REGULAR_FIGURE, change: EXTENDED_CHANGE };
 
 export function figureColumnStyles(session: MarketSession): FigureColumnStyles {
-  return usesExtendedLayout(session) ? EXTENDED : REGULAR;
+  return session !== MarketSession.regular ? EXTENDED : REGULAR;
 }

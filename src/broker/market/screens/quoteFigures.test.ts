@@ -31,7 +31,11 @@ describe('change of a snapshot', () => {
 
 describe('figures', () => {
   it('regular: a price without a change counts as rising; no price is no change', () => {
-    expect(regularFigures(q({ latestPrice: 5 }))).toEqual({ price: 5, changePercent: undefined, rising: true });
+    expect(regularFigures(q({ latestPrice: 5 }))).toEqual({
+      price: 5,
+      changePercent: undefined,
+      rising: true,
+    });
     expect(regularFigures(undefined)).toEqual({ price: undefined, changePercent: undefined, rising: true });
     expect(regularFigures(q({ latestPrice: 99, prevClose: 100 })).rising).toBe(false);
   });
@@ -51,9 +55,10 @@ describe('figures', () => {
     [MarketSession.preMarket, true, 'labelPreMarket'],
     [MarketSession.afterHours, true, 'labelAfterHours'],
     [MarketSession.closed, true, 'labelAfterHours'],
-  ])('%s: extended layout %s, tag %s', (session, extended, key) => {
-    expect(usesExtendedLayout(session)).toBe(extended);
+  ])('%s: extended layout %s, tag %s; a crypto pair keeps the regular layout', (session, extended, key) => {
+    expect(usesExtendedLayout(session, 'AAPL')).toBe(extended);
     if (extended) expect(sessionLabelKey(session)).toBe(key);
+    expect(usesExtendedLayout(session, 'BTC/USD')).toBe(false);
   });
 });
 

@@ -3,6 +3,7 @@
  * previous close in the regular session, and outside it the regular close with the day's change
  * over the extended-hours price with its change against that close.
  */
+import { isCryptoSymbol } from '../../../core/symbols';
 import { MarketSession } from '../../clock/marketSession';
 import type { MarketSnapshot } from '../../records/marketSnapshot';
 import { SymbolSource } from '../marketTypes';
@@ -30,9 +31,12 @@ export function snapshotChangePercent(quote: MarketSnapshot | undefined): number
   return (change / prev) * 100;
 }
 
-/** Every session but the regular one shows the close with the extended-hours price below it. */
-export function usesExtendedLayout(session: MarketSession): boolean {
-  return session !== MarketSession.regular;
+/**
+ * Every session but the regular one shows the close with the extended-hours price below it, except
+ * for a crypto pair: it trades around the clock and keeps the regular layout in every session.
+ */
+export function usesExtendedLayout(session: MarketSession, symbol: string): boolean {
+  return session !== MarketSession.regular && !isCryptoSymbol(symbol);
 }
 
 export interface RegularFigures {

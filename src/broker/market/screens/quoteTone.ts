@@ -5,7 +5,8 @@
  */
 import { useMemo } from 'react';
 import { useDisplay } from '../../../core/theme/displayContext';
-import type { AppPalette } from '../../../core/theme/palette';
+import type { AppPalette, Brightness } from '../../../core/theme/palette';
+import { flashTintsOf, type FlashTints } from './priceFlash';
 
 export interface QuoteTone {
   readonly up: string;
@@ -16,15 +17,18 @@ export interface QuoteTone {
   readonly surface: string;
   /** Rises are drawn red (and falls green). */
   readonly redUp: boolean;
+  /** The price flash's red and green tints. */
+  readonly flash: FlashTints;
 }
 
-export function quoteToneOf(p: AppPalette, redUp: boolean): QuoteTone {
+export function quoteToneOf(p: AppPalette, redUp: boolean, brightness: Brightness = 'light'): QuoteTone {
   return {
     up: redUp ? p.red : p.green,
     down: redUp ? p.green : p.red,
     neutral: p.textTertiary,
     surface: p.surface,
     redUp,
+    flash: flashTintsOf(p, brightness),
   };
 }
 
@@ -36,6 +40,6 @@ export function toneColor(tone: QuoteTone, hasValue: boolean, rising: boolean): 
 
 /** The calling screen's quote colours (a hook; the same object until the display changes). */
 export function useQuoteTone(): QuoteTone {
-  const { palette, redUp } = useDisplay();
-  return useMemo(() => quoteToneOf(palette, redUp), [palette, redUp]);
+  const { palette, redUp, brightness } = useDisplay();
+  return useMemo(() => quoteToneOf(palette, redUp, brightness), [palette, redUp, brightness]);
 }
