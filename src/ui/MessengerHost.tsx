@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Fade from '@mui/material/Fade';
 import SnackbarContent from '@mui/material/SnackbarContent';
@@ -13,12 +13,58 @@ export interface MessengerHostProps {
   bottomOffset?: number;
 }
 
+/**
+ * Marks an element that notices must not cover: the home shell's bottom navigation, a sheet's row
+ * of action buttons. While such an element is on top at its own place, notices sit above it.
+ */
+export const NOTICE_CLEARANCE_ATTR = 'data-notice-clearance';
+export const noticeClearance = { [NOTICE_CLEARANCE_ATTR]: '' } as const;
+
+/** Re-measuring once a sheet has finished sliding in, in ms. */
+const SETTLE_MS = 350;
+
+/**
+ * The height above the screen's bottom that notices keep clear: the highest top edge of the marked
+ * elements that are visible and not covered by something else (a bottom bar under an open page or
+ * behind a sheet's backdrop does not count).
+ */
+export function measureNoticeClearance(doc: Document = document): number {
+  const view = doc.defaultView;
+  if (!view) return 0;
+  let clearance = 0;
+  for (const el of doc.querySelectorAll<HTMLElement>(`[${NOTICE_CLEARANCE_ATTR}]`)) {
+    const rect = el.getBoundingClientRect();
+    if (rect.width === 0 || rect.height === 0) continue;
+    const x = rect.left + rect.width / 2;
+    const y = rect.top + rect.height / 2;
+    const hit = typeof doc.elementFromPoint === 'function' ? doc.elementFromPoint(x, y) : el;
+    if (!hit || !el.contains(hit)) continue;
+    clearance = Math.max(clearance, view.innerHeight - rect.top);
+  }
+  return Math.max(0, Math.round(clearance));
+}
+
 /** Shows a messenger's current notice at the bottom of the screen and its toast in the middle. */
 export function MessengerHost({ messenger: given, bottomOffset = 0 }: MessengerHostProps) {
   const messenger = given ?? rootMessenger();
   useListenable(messenger);
   const theme = useTheme();
   useLayoutEffect(() => messenger.attachHost(), [messenger]);
+
+  // Measured when a notice appears, again once a sheet that opened with it has settled, and on resize.
+  const [clearance, setClearance] = useState(0);
+  const noticeId = messenger.current?.id ?? null;
+  useLayoutEffect(() => {
+    if (noticeId === null) return;
+    const measure = () => setClearance(measureNoticeClearance());
+    measure();
+    const settle = setTimeout(measure, SETTLE_MS);
+    window.addEventListener('resize', measure);
+    return () => {
+      clearTimeout(settle);
+      window.removeEventListener('resize', measure);
+    };
+  }, [noticeId]);
 
   // The last notice stays in place while it fades out.
   const lastNotice = useRef<Notice | null>(null);
@@ -40,7 +86,10 @@ export function MessengerHost({ messenger: given, bottomOffset = 0 }: MessengerH
           position: 'fixed',
           left: 8,
           right: 8,
-          bottom: `calc(env(safe-area-inset-bottom, 0px) + ${8 + bottomOffset}px)`,
+          bottom:
+            clearance > 0
+              ? `${8 + clearance + bottomOffset}px`
+              : `calc(env(safe-area-inset-bottom, 0px) + ${8 + bottomOffset}px)`,
           display: 'flex',
           justifyContent: 'center',
           pointerEvents: 'none',
@@ -49,6 +98,7 @@ export function MessengerHost({ messenger: given, bottomOffset = 0 }: MessengerH
       >
         <Fade in={notice !== null} timeout={fadeMs} unmountOnExit>
           <SnackbarContent
+            data-testid="notice"
             key={shownNotice?.id}
             role="status"
             aria-live="polite"

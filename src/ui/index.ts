@@ -35,7 +35,13 @@ export {
   type MessageOptions,
   type MessengerOptions,
 } from './messenger';
-export { MessengerHost, type MessengerHostProps } from './MessengerHost';
+export {
+  MessengerHost,
+  measureNoticeClearance,
+  NOTICE_CLEARANCE_ATTR,
+  noticeClearance,
+  type MessengerHostProps,
+} from './MessengerHost';
 export {
   AppLifecycle,
   appLifecycle,

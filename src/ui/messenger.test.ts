@@ -34,6 +34,21 @@ describe('Messenger', () => {
     expect(m.pending).toEqual([]);
   });
 
+  it('drops the notices of a page once the page is gone, showing or waiting', async () => {
+    const m = new Messenger({ gapMs: 0 });
+    let leave!: () => void;
+    const page = new Promise<void>((resolve) => (leave = resolve));
+    m.showNotice('Invalid API Key/Secret', { until: page });
+    m.showNotice('second from the page', { until: page });
+    m.showNotice('from elsewhere');
+    expect(m.current?.text).toBe('Invalid API Key/Secret');
+    leave();
+    await page;
+    await Promise.resolve();
+    expect(m.current?.text).toBe('from elsewhere');
+    expect(m.pending).toEqual([]);
+  });
+
   it('hideCurrent moves on to the next; clear drops everything', () => {
     const m = new Messenger();
     m.showNotice('a');

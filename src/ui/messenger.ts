@@ -18,6 +18,11 @@ export type Toast = Notice;
 export interface MessageOptions {
   /** How long it shows, in ms. */
   durationMs?: number;
+  /**
+   * The notice belongs to whatever this settles with (a page's `Route.completed`): once it has
+   * settled the notice is dropped, waiting or showing, so it never follows the user elsewhere.
+   */
+  until?: Promise<unknown>;
 }
 
 export interface MessengerOptions {
@@ -74,7 +79,20 @@ export class Messenger extends Notifier {
     this.queue.push(notice);
     if (!this.showing && !this.gapTimer) this.showNext();
     else this.notify();
+    const drop = () => this.drop(notice.id);
+    options.until?.then(drop, drop);
     return notice;
+  }
+
+  /** Takes one notice away: out of the queue, or off the screen when it is showing. */
+  drop(id: number): void {
+    if (this.showing?.id === id) {
+      this.hideCurrent();
+      return;
+    }
+    const before = this.queue.length;
+    this.queue = this.queue.filter((n) => n.id !== id);
+    if (this.queue.length !== before) this.notify();
   }
 
   /** Hides the notice showing now; the next one follows after the gap. */

@@ -8,6 +8,7 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import { useEffect, useState, type ReactNode } from 'react';
 import { showAccountSheet } from '../../broker/accounts/widgets/showAccountSheet';
 import { AccountSwitchFlows, confirmRemoveAccount, type AccountSwitchUi } from '../../trading/accountSwitch';
+import { noticeClearance } from '../../ui/MessengerHost';
 import type { Navigator } from '../../ui/navigator';
 import { useListenable } from '../../ui/notifier';
 import { useNavigator, useRoute } from '../../ui/routeContext';
@@ -149,6 +150,7 @@ export function HomeShell({ initialTab, deps }: HomeShellProps) {
         })}
       </div>
       <BottomNavigation
+        {...noticeClearance}
         data-testid="home-tab-bar"
         value={position >= 0 ? position : false}
         onChange={(_event, value: number) => controller.switchTab(visible[value])}

@@ -14,6 +14,7 @@ import { koreanWordBreak } from '../../core/l10n/wordBreak';
 import { usePalette } from '../../core/theme/displayContext';
 import { white } from '../../core/theme/palette';
 import { SheetHandle } from '../../core/widgets/SheetHandle';
+import { noticeClearance } from '../../ui/MessengerHost';
 import type { Navigator } from '../../ui/navigator';
 import { sheetRoute } from '../../ui/route';
 import { useRoute } from '../../ui/routeContext';
@@ -34,9 +35,7 @@ export function EmailLoginPage({ onLoggedIn }: EmailLoginPageProps) {
   const p = usePalette();
   const route = useRoute();
   const drag = useSheetDragHandle();
-  const model = useScreenModel(
-    () => new EmailLoginModel({ close: () => route?.close(), onLoggedIn }),
-  );
+  const model = useScreenModel(() => new EmailLoginModel({ close: () => route?.close(), onLoggedIn }));
 
   let sendLabel: string;
   if (model.countdown > 0) sendLabel = `${model.countdown}s`;
@@ -118,6 +117,7 @@ export function EmailLoginPage({ onLoggedIn }: EmailLoginPageProps) {
         </Tooltip>
       </div>
       <Button
+        {...noticeClearance}
         variant="contained"
         fullWidth
         data-testid="email-login-submit"

@@ -13,6 +13,7 @@ import { usePalette } from '../../core/theme/displayContext';
 import { white } from '../../core/theme/palette';
 import { SheetHandle } from '../../core/widgets/SheetHandle';
 import { platform } from '../../platform/registry';
+import { noticeClearance } from '../../ui/MessengerHost';
 import { rootMessenger } from '../../ui/messenger';
 import type { Navigator } from '../../ui/navigator';
 import { useListenable } from '../../ui/notifier';
@@ -87,7 +88,7 @@ export function ShareImage({ card, title, fileBaseName, deps }: ShareImageProps)
           </div>
         </div>
       </div>
-      <div style={{ display: 'flex', gap: 10, padding: '8px 20px 16px' }}>
+      <div {...noticeClearance} style={{ display: 'flex', gap: 10, padding: '8px 20px 16px' }}>
         <Button
           variant="outlined"
           data-testid="share-image-save"

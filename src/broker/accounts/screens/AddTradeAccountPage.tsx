@@ -67,7 +67,9 @@ export function AddTradeAccountPage({ showBack }: AddTradeAccountPageProps) {
         openHomeShell: (initialTab) => {
           void route?.replaceWith(namedRoute('home-shell', { initialTab }));
         },
-        showNotice: (text) => rootMessenger().showNotice(text, { durationMs: NOTICE_MS }),
+        // The page's notices go with it: none follows the user into the home shell.
+        showNotice: (text) =>
+          rootMessenger().showNotice(text, { durationMs: NOTICE_MS, until: route?.route.completed }),
       }),
   );
   const saving = model.saving;
@@ -108,7 +110,12 @@ export function AddTradeAccountPage({ showBack }: AddTradeAccountPageProps) {
       data-testid="add-account-page"
       style={{
         wordBreak: koreanWordBreak(l10n.locale),
-        flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: p.background }}
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: p.background,
+      }}
     >
       <AppBar position="static">
         <Toolbar sx={{ minHeight: 56, px: 1 }}>
@@ -270,7 +277,15 @@ export function AddTradeAccountPage({ showBack }: AddTradeAccountPageProps) {
           )}
           {!showBack && (
             <>
-              <div style={{ display: 'flex', alignItems: 'center', gap: 12, color: p.textTertiary, fontSize: 12 }}>
+              <div
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 12,
+                  color: p.textTertiary,
+                  fontSize: 12,
+                }}
+              >
                 <div style={{ flex: 1, height: 1, background: p.divider }} />
                 <span>{OR}</span>
                 <div style={{ flex: 1, height: 1, background: p.divider }} />
@@ -282,7 +297,13 @@ export function AddTradeAccountPage({ showBack }: AddTradeAccountPageProps) {
                 disabled={saving}
                 startIcon={<AppIcon code={PERSON_ICON} size={20} />}
                 onClick={() => void model.tryAnonymous()}
-                sx={{ height: 48, fontSize: 15, color: p.primary, borderColor: p.primary, borderRadius: '8px' }}
+                sx={{
+                  height: 48,
+                  fontSize: 15,
+                  color: p.primary,
+                  borderColor: p.primary,
+                  borderRadius: '8px',
+                }}
               >
                 {l10n.labelTryAnonymous}
               </Button>
