@@ -93,6 +93,14 @@ export async function fetchAccountsFromServer(): Promise<TradeAccount[]> {
 
 /** The symbols of the user's running tasks on the given account; empty unless "success" is true. */
 export async function fetchRunningTaskSymbols(current: TradeAccount | null): Promise<string[]> {
+  return (await tryFetchRunningTaskSymbols(current)) ?? [];
+}
+
+/**
+ * The running tasks' symbols as `fetchRunningTaskSymbols` reads them, but null when the back end
+ * could not be asked or refused (a list shown from them keeps what it had rather than losing rows).
+ */
+export async function tryFetchRunningTaskSymbols(current: TradeAccount | null): Promise<string[] | null> {
   try {
     const user = sessionUser();
     if (!user || !current) return [];
@@ -100,13 +108,13 @@ export async function fetchRunningTaskSymbols(current: TradeAccount | null): Pro
       account: user.account,
       tradeAccount: current.accountNumber ?? '',
     });
-    if (reply?.success !== true) return [];
+    if (reply?.success !== true) return null;
     const symbols = reply.symbols;
     if (symbols === undefined || symbols === null) return [];
     if (!Array.isArray(symbols)) throw new TypeError('"symbols" is not a list');
     return symbols.filter((s): s is string => typeof s === 'string');
   } catch (error) {
     logError('fetchRunningTaskSymbols', error);
-    return [];
+    return null;
   }
 }

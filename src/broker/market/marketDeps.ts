@@ -3,8 +3,10 @@
  * services as the defaults. Tests hand in fakes; this is the one file that names the services.
  */
 import { AuthService } from '../../auth/authService';
+import { SecureApi } from '../../auth/secureApi';
 import { platform } from '../../platform/registry';
 import type { Clock, PreferenceStore } from '../../platform/types';
+import { tryFetchRunningTaskSymbols } from '../accounts/accountMirror';
 import { AccountStorage } from '../accounts/accountStorage';
 import type { TradeAccount } from '../accounts/tradeAccount';
 import { AlpacaService } from '../alpaca/alpacaService';
@@ -57,8 +59,10 @@ export interface MarketVMOptions {
   readonly broker?: MarketBroker;
   readonly stream?: MarketStream;
   readonly watchlist?: MarketWatchlist;
-  /** The symbols of the running tasks of the current trade account; empty on any failure. */
-  readonly runningTaskSymbols?: () => Promise<string[]>;
+  /** The symbols of the running tasks of the current trade account; null (or a throw) when they could not be read. */
+  readonly runningTaskSymbols?: () => Promise<string[] | null>;
+  /** Raises the network-failure notice (at most once per 8 s) for a failed broker read. */
+  readonly reportFailure?: () => void;
   /** Whether a user is signed in (a session with a user). */
   readonly isSignedIn?: () => boolean;
   readonly clock?: Clock;
@@ -79,7 +83,10 @@ export function resolveMarketDeps(options: MarketVMOptions = {}): MarketVMDeps {
     broker: options.broker ?? AlpacaService,
     stream: options.stream ?? alpacaStream(),
     watchlist: options.watchlist ?? appWatchlist,
-    runningTaskSymbols: options.runningTaskSymbols ?? (() => AccountStorage.fetchRunningTaskSymbols()),
+    runningTaskSymbols:
+      options.runningTaskSymbols ??
+      (async () => tryFetchRunningTaskSymbols(await AccountStorage.getCurrentAccount())),
+    reportFailure: options.reportFailure ?? (() => SecureApi.reportApiFailure()),
     isSignedIn: options.isSignedIn ?? (() => AuthService.isLoggedIn()),
     clock: options.clock ?? platform().clock,
     preferences: options.preferences ?? platform().preferences,

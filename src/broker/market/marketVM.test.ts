@@ -150,7 +150,7 @@ function setup(options: Setup = {}) {
   const broker = new FakeBroker();
   const watchlist = new FakeWatchlist(options.watchlist ?? []);
   let tasks = options.tasks ?? [];
-  const runningTaskSymbols = vi.fn(async () => [...tasks]);
+  const runningTaskSymbols = vi.fn(async (): Promise<string[] | null> => [...tasks]);
   const preferences: MemoryPreferenceStore = createMemoryPreferences({
     [CALENDAR_CACHE_KEY]: JSON.stringify(regularDay),
     ...options.prefs,
@@ -239,12 +239,57 @@ describe('rows', () => {
     expect(seen).toEqual([true, false]);
   });
 
-  it('gives no holding or task rows when those reads fail, and throws nothing', async () => {
+  it('gives no holding or task rows when those reads fail on the first load, says it failed, and throws nothing', async () => {
     const t = setup({ watchlist: ['AAPL'] });
     t.broker.fetchPositions.mockRejectedValueOnce(new Error('Failed to fetch positions: 500'));
     t.runningTaskSymbols.mockRejectedValueOnce(new Error('offline'));
     await t.vm.loadWatchlist();
     expect(tags(t.vm.rows)).toEqual(['AAPL:manual']);
+    expect(t.vm.loadFailed).toBe(true);
+  });
+
+  it.each<[string, (t: ReturnType<typeof setup>) => void, boolean]>([
+    ['the positions fail', (t) => t.broker.fetchPositions.mockRejectedValueOnce(new Error('offline')), true],
+    [
+      'the back end cannot give the task symbols',
+      (t) => t.runningTaskSymbols.mockResolvedValueOnce(null as never),
+      false,
+    ],
+    [
+      'the task symbols throw',
+      (t) => t.runningTaskSymbols.mockRejectedValueOnce(new Error('offline')),
+      false,
+    ],
+  ])('a reload where %s keeps the rows and quotes it had', async (_name, fail, reported) => {
+    const reportFailure = vi.fn();
+    const t = setup({ watchlist: ['AAPL'], tasks: ['NVDA'], signedIn: true });
+    const vm = new MarketVM(paper, {
+      broker: t.broker,
+      stream: t.stream,
+      watchlist: t.watchlist,
+      runningTaskSymbols: t.runningTaskSymbols,
+      isSignedIn: () => true,
+      clock: realClock,
+      preferences: t.preferences,
+      reportFailure,
+    });
+    vms.push(vm);
+    t.broker.positions = [{ symbol: 'TSLA' }];
+    await vm.loadWatchlist();
+    expect(tags(vm.rows)).toEqual(['AAPL:manual', 'TSLA:holding', 'NVDA:task']);
+    expect(vm.loadFailed).toBe(false);
+
+    fail(t);
+    await vm.loadWatchlist();
+    expect(tags(vm.rows)).toEqual(['AAPL:manual', 'TSLA:holding', 'NVDA:task']);
+    expect(vm.loadFailed).toBe(true);
+    expect(reportFailure).toHaveBeenCalledTimes(reported ? 1 : 0);
+
+    // The next load that works shows the list as it is now.
+    t.broker.positions = [];
+    await vm.loadWatchlist();
+    expect(tags(vm.rows)).toEqual(['AAPL:manual', 'NVDA:task']);
+    expect(vm.loadFailed).toBe(false);
   });
 
   it.each<[DataPlan, number, boolean]>([

@@ -66,6 +66,13 @@ export class MarketVM extends Notifier implements MarketDataListener {
   private watchlist: readonly string[] = [];
   private quoteMap = new Map<string, MarketSnapshot>();
   private isLoading = false;
+  /** The account the rows were last loaded for. */
+  private loadedAccount: TradeAccount | null = null;
+  /** Whether a part of the last watchlist load failed (its rows were kept from the load before). */
+  private lastLoadFailed = false;
+  /** The position and running-task symbols of the last load that got them. */
+  private lastHoldings: string[] = [];
+  private lastTasks: string[] = [];
   private field: SortField = SortField.none;
   private order: SortOrder = SortOrder.asc;
   private sortTapped = false;
@@ -148,6 +155,14 @@ export class MarketVM extends Notifier implements MarketDataListener {
 
   get quotes(): ReadonlyMap<string, MarketSnapshot> {
     return this.quoteMap;
+  }
+
+  /**
+   * Whether the last load failed in part: its rows are the ones it had (the empty state then says
+   * nothing about the list, which did not load).
+   */
+  get loadFailed(): boolean {
+    return this.lastLoadFailed;
   }
 
   get loading(): boolean {
@@ -278,8 +293,17 @@ export class MarketVM extends Notifier implements MarketDataListener {
       const tasks = await this.taskSymbols();
       // A load for an account that has since been replaced must not show its rows.
       if (this.isDisposedFlag || !sameAccount(account, this.currentAccount)) return;
+      // A part that failed keeps what the last load had: a failure is not an empty list.
+      const accountChanged = !sameAccount(account, this.loadedAccount);
+      this.loadedAccount = account;
       if (watchlist) this.watchlist = watchlist;
-      this.allRows = mergeRows(this.watchlist, holdings, tasks);
+      if (holdings) this.lastHoldings = holdings;
+      else if (accountChanged) this.lastHoldings = [];
+      if (tasks) this.lastTasks = tasks;
+      else if (accountChanged) this.lastTasks = [];
+      this.lastLoadFailed = !watchlist || !holdings || !tasks;
+      if (!holdings) this.deps.reportFailure();
+      this.allRows = mergeRows(this.watchlist, this.lastHoldings, this.lastTasks);
       if (this.showing && brokerAccount(account) && this.allRows.length > 0) {
         await this.ensureStreamAcquired();
         if (this.isDisposedFlag) return;
@@ -431,23 +455,25 @@ export class MarketVM extends Notifier implements MarketDataListener {
     }
   }
 
-  private async holdingSymbols(account: TradeAccount | null): Promise<string[]> {
+  /** The position symbols; null when they could not be read. */
+  private async holdingSymbols(account: TradeAccount | null): Promise<string[] | null> {
     if (!brokerAccount(account)) return [];
     try {
       const positions = await this.deps.broker.fetchPositions(account);
       return positions.map((p) => (p.symbol ?? '').toUpperCase()).filter((s) => s !== '');
     } catch (error) {
       appLog(`${TAG} fetchPositions error: ${describeError(error)}`);
-      return [];
+      return null;
     }
   }
 
-  private async taskSymbols(): Promise<string[]> {
+  /** The running tasks' symbols; null when they could not be read. */
+  private async taskSymbols(): Promise<string[] | null> {
     try {
       return await this.deps.runningTaskSymbols();
     } catch (error) {
       appLog(`${TAG} running task symbols error: ${describeError(error)}`);
-      return [];
+      return null;
     }
   }
 

@@ -21,7 +21,13 @@ export function DataPlanHintCard() {
   return (
     <div
       data-testid="data-plan-hint-card"
-      style={{ ...BANNER_BOX, display: 'flex', alignItems: 'center', gap: 10, background: withOpacity(p.primary, 0.08) }}
+      style={{
+        ...BANNER_BOX,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        background: withOpacity(p.primary, 0.08),
+      }}
     >
       <MaterialIcon name="info_outline" size={18} color={PLAN_HINT_BLUE} style={{ flexShrink: 0 }} />
       <span style={{ flex: 1, minWidth: 0, fontSize: 12, lineHeight: 1.4, color: PLAN_HINT_BLUE }}>
@@ -49,4 +55,3 @@ export function DataPlanHintCard() {
     </div>
   );
 }
-

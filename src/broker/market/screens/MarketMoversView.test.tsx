@@ -70,7 +70,9 @@ describe('MarketMoversView', () => {
   });
 
   it('a most-active symbol takes its snapshot, "--" without one', () => {
-    const quotes = new Map([['XOM', new MarketSnapshot({ symbol: 'XOM', latestPrice: 101, prevClose: 100 })]]);
+    const quotes = new Map([
+      ['XOM', new MarketSnapshot({ symbol: 'XOM', latestPrice: 101, prevClose: 100 })],
+    ]);
     render(view({ mostActives: [{ symbol: 'XOM' }, { symbol: 'NOPE' }], quotes }));
     const rows = section('movers-most-active').getAllByTestId('quote-row');
     expect(rows.map((r) => within(r).getByTestId('quote-change').textContent)).toEqual(['+1.00%', '--']);

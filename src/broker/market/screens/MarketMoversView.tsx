@@ -43,8 +43,20 @@ interface RankedQuote {
 function PlaceholderRow() {
   const p = usePalette();
   return (
-    <div data-testid="quote-row-placeholder" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px' }}>
-      <div style={{ width: 14, height: 14, borderRadius: 3, background: p.divider, flexShrink: 0, marginInlineEnd: 6 }} />
+    <div
+      data-testid="quote-row-placeholder"
+      style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px' }}
+    >
+      <div
+        style={{
+          width: 14,
+          height: 14,
+          borderRadius: 3,
+          background: p.divider,
+          flexShrink: 0,
+          marginInlineEnd: 6,
+        }}
+      />
       <div style={{ flex: 6, display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0 }}>
         <PlaceholderBar width="55%" height={12} />
         <PlaceholderBar width="30%" height={10} color={p.border} />
@@ -148,7 +160,10 @@ export function MarketMoversView({
   const names = useAssetNames(symbols, lookupName);
 
   return (
-    <div data-testid="market-movers" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="market-movers"
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
       <PullToRefresh onRefresh={onRefresh} testId="movers-list">
         <div style={{ background: p.background, paddingTop: 8 }}>
           <Section

@@ -38,7 +38,9 @@ function fakeBroker(): MarketBroker & { [K in keyof MarketBroker]: ReturnType<ty
   return {
     fetchPositions: vi.fn(async () => [{ symbol: 'MSFT' }]),
     fetchAllSnapshots: vi.fn(async (symbols: readonly string[]) => {
-      return new Map(symbols.map((s) => [s, new MarketSnapshot({ symbol: s, latestPrice: 100, prevClose: 99 })]));
+      return new Map(
+        symbols.map((s) => [s, new MarketSnapshot({ symbol: s, latestPrice: 100, prevClose: 99 })]),
+      );
     }),
     fetchCalendar: vi.fn(async () => []),
     fetchMovers: vi.fn(async () => movers),
@@ -93,7 +95,14 @@ function setup(props: Partial<MarketPageProps> = {}) {
     </ScreenFrame>
   );
   const view = render(page());
-  return { ...view, stream, broker, openDetail, openSearch, rerenderWith: (over: Partial<MarketPageProps>) => view.rerender(page(over)) };
+  return {
+    ...view,
+    stream,
+    broker,
+    openDetail,
+    openSearch,
+    rerenderWith: (over: Partial<MarketPageProps>) => view.rerender(page(over)),
+  };
 }
 
 const rowSymbols = () =>
@@ -114,7 +123,9 @@ describe('MarketPage', () => {
     t.stream.plan = 'paid';
     t.stream.wsFailed = true;
     act(() => t.stream.trade('AAPL', 101));
-    await waitFor(() => expect(screen.getByTestId('stream-degraded-card').textContent).toContain(en('wsDegradedTitle')));
+    await waitFor(() =>
+      expect(screen.getByTestId('stream-degraded-card').textContent).toContain(en('wsDegradedTitle')),
+    );
     expect(screen.queryByTestId('data-plan-hint-card')).toBeNull();
     expect(screen.getAllByTestId('quote-price')[0].textContent).toBe('101.00');
   });
@@ -132,7 +143,9 @@ describe('MarketPage', () => {
     expect(t.broker.fetchMovers).toHaveBeenCalledTimes(1);
     await act(async () => finish());
     await waitFor(() =>
-      expect(within(screen.getByTestId('movers-gainers')).getByTestId('quote-row').getAttribute('data-symbol')).toBe('UP'),
+      expect(
+        within(screen.getByTestId('movers-gainers')).getByTestId('quote-row').getAttribute('data-symbol'),
+      ).toBe('UP'),
     );
     fireEvent.click(screen.getByTestId('market-tab-watchlist'));
     expect(t.broker.fetchMovers).toHaveBeenCalledTimes(1);

@@ -46,7 +46,11 @@ export interface MarketPageProps {
  * moment, then `loadWatchlist`), disposed when it unmounts; later accounts and visibility are
  * passed on. Every notification re-renders the page.
  */
-function useMarketVM(account: TradeAccount | null, active: boolean, options?: MarketVMOptions): MarketVM | null {
+function useMarketVM(
+  account: TradeAccount | null,
+  active: boolean,
+  options?: MarketVMOptions,
+): MarketVM | null {
   const [vm, setVm] = useState<MarketVM | null>(null);
   const latest = useRef({ account, active, options });
   useLayoutEffect(() => {
@@ -106,7 +110,12 @@ const TabStrip = memo(function TabStrip({
         <Tab data-testid="market-tab-watchlist" label={l10n.labelWatchlist} />
         <Tab data-testid="market-tab-discover" label={l10n.labelDiscover} />
       </Tabs>
-      <IconButton data-testid="market-search" aria-label={l10n.searchHint} onClick={onSearch} sx={{ color: p.textPrimary }}>
+      <IconButton
+        data-testid="market-search"
+        aria-label={l10n.searchHint}
+        onClick={onSearch}
+        sx={{ color: p.textPrimary }}
+      >
         <MaterialIcon name="search" size={24} />
       </IconButton>
     </div>
@@ -121,7 +130,14 @@ const MemoHeaderCard = memo(AccountHeaderCard);
 const MemoPlanHint = memo(DataPlanHintCard);
 const MemoDegraded = memo(StreamDegradedCard);
 
-export function MarketPage({ account, onSwitchAccount, active, vmOptions, openDetail, openSearch }: MarketPageProps) {
+export function MarketPage({
+  account,
+  onSwitchAccount,
+  active,
+  vmOptions,
+  openDetail,
+  openSearch,
+}: MarketPageProps) {
   const p = usePalette();
   const navigator = useNavigator();
   const vm = useMarketVM(account, active, vmOptions);
@@ -166,25 +182,29 @@ export function MarketPage({ account, onSwitchAccount, active, vmOptions, openDe
         boxSizing: 'border-box',
       }}
     >
-      <MemoHeaderCard
-        account={account}
-        userName={sessionUserName()}
-        onSwitchAccount={onSwitchAccount}
-      />
+      <MemoHeaderCard account={account} userName={sessionUserName()} onSwitchAccount={onSwitchAccount} />
       {vm?.isFreePlan && <MemoPlanHint />}
       {vm?.wsFailed && <MemoDegraded />}
       <TabStrip tab={tab} onTab={onTab} onSearch={onSearch} />
       <ThinDivider />
       {vm && (
-        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: p.surface }}>
+        <div
+          style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: p.surface }}
+        >
           <div
             role="tabpanel"
             hidden={tab !== TAB_WATCHLIST}
-            style={{ flex: 1, minHeight: 0, display: tab === TAB_WATCHLIST ? 'flex' : 'none', flexDirection: 'column' }}
+            style={{
+              flex: 1,
+              minHeight: 0,
+              display: tab === TAB_WATCHLIST ? 'flex' : 'none',
+              flexDirection: 'column',
+            }}
           >
             <MemoWatchlistTab
               rows={vm.sortedRows()}
               loading={vm.loading}
+              failed={vm.loadFailed}
               session={vm.session}
               sortField={vm.sortField}
               sortOrder={vm.sortOrder}
@@ -197,7 +217,12 @@ export function MarketPage({ account, onSwitchAccount, active, vmOptions, openDe
           <div
             role="tabpanel"
             hidden={tab !== TAB_DISCOVER}
-            style={{ flex: 1, minHeight: 0, display: tab === TAB_DISCOVER ? 'flex' : 'none', flexDirection: 'column' }}
+            style={{
+              flex: 1,
+              minHeight: 0,
+              display: tab === TAB_DISCOVER ? 'flex' : 'none',
+              flexDirection: 'column',
+            }}
           >
             <MemoMoversView
               movers={vm.movers}

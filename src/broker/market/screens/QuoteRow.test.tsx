@@ -46,8 +46,22 @@ describe('regular layout', () => {
     ['no quote', undefined, false, '--', '--', lightPalette.textTertiary],
     ['a price without a previous close', q({ latestPrice: 12.5 }), false, '12.50', '--', lightPalette.green],
     ['a rise', q({ latestPrice: 101, prevClose: 100 }), false, '101.00', '+1.00%', lightPalette.green],
-    ['a rise, rises red', q({ latestPrice: 101, prevClose: 100 }), true, '101.00', '+1.00%', lightPalette.red],
-    ['a fall from the close', q({ dayClose: 0.5, prevClose: 0.55 }), false, '0.5000', '-9.09%', lightPalette.red],
+    [
+      'a rise, rises red',
+      q({ latestPrice: 101, prevClose: 100 }),
+      true,
+      '101.00',
+      '+1.00%',
+      lightPalette.red,
+    ],
+    [
+      'a fall from the close',
+      q({ dayClose: 0.5, prevClose: 0.55 }),
+      false,
+      '0.5000',
+      '-9.09%',
+      lightPalette.red,
+    ],
   ])('%s', (_case, quote, redUp, price, change, colour) => {
     render(row({ quote }, { redUp }));
     expect(text('quote-price')).toBe(price);
@@ -60,7 +74,9 @@ describe('regular layout', () => {
 
 describe('extended layout', () => {
   it('after hours shows the close with the day change over the late price with its change', () => {
-    render(row({ quote: q({ dayClose: 100, latestPrice: 99, prevClose: 98 }), session: MarketSession.afterHours }));
+    render(
+      row({ quote: q({ dayClose: 100, latestPrice: 99, prevClose: 98 }), session: MarketSession.afterHours }),
+    );
     expect(text('quote-price')).toBe('100.00');
     expect(text('quote-change')).toBe('+2.04%');
     expect(color('quote-price')).toBe(rgb(lightPalette.green));

@@ -90,7 +90,11 @@ const EXTENDED_COLUMNS = figureColumnStyles(MarketSession.afterHours);
 const PRICE_COLUMN: CSSProperties = { ...REGULAR_COLUMNS.price, ...STACK };
 const CHANGE_COLUMN: CSSProperties = { ...REGULAR_COLUMNS.change, ...STACK, alignItems: 'flex-end' };
 const EXTENDED_PRICE_COLUMN: CSSProperties = { ...EXTENDED_COLUMNS.price, ...STACK };
-const EXTENDED_CHANGE_COLUMN: CSSProperties = { ...EXTENDED_COLUMNS.change, ...STACK, alignItems: 'flex-end' };
+const EXTENDED_CHANGE_COLUMN: CSSProperties = {
+  ...EXTENDED_COLUMNS.change,
+  ...STACK,
+  alignItems: 'flex-end',
+};
 const FIGURE: CSSProperties = {
   fontFamily: monoFontFamily,
   fontWeight: 700,
@@ -319,7 +323,11 @@ function QuoteRowView({
       onKeyDown={onKeyDown}
       style={{ ...ROW, background: tone.surface, cursor: tap ? 'pointer' : undefined }}
     >
-      <span data-testid="price-flash" ref={flash} style={onScreen ? FLASH_LAYER_ON_SCREEN_STYLE : FLASH_LAYER_STYLE} />
+      <span
+        data-testid="price-flash"
+        ref={flash}
+        style={onScreen ? FLASH_LAYER_ON_SCREEN_STYLE : FLASH_LAYER_STYLE}
+      />
       {rank !== undefined && <RankCell rank={rank} />}
       <SymbolCell symbol={symbol} name={name} sources={sources} />
       {usesExtendedLayout(session, symbol) ? (
@@ -332,7 +340,11 @@ function QuoteRowView({
 
   if (!onRemove) return content;
   return (
-    <SwipeToRemove entryKey={`stock_${symbol}`} removeLabel={l10n.labelDelete} onRemove={() => onRemove(symbol)}>
+    <SwipeToRemove
+      entryKey={`stock_${symbol}`}
+      removeLabel={l10n.labelDelete}
+      onRemove={() => onRemove(symbol)}
+    >
       {content}
     </SwipeToRemove>
   );

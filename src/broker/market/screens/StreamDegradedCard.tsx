@@ -17,12 +17,20 @@ export function StreamDegradedCard() {
     <div
       data-testid="stream-degraded-card"
       role="status"
-      style={{ ...BANNER_BOX, display: 'flex', alignItems: 'flex-start', gap: 10, background: DEGRADED_BACKGROUND }}
+      style={{
+        ...BANNER_BOX,
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: 10,
+        background: DEGRADED_BACKGROUND,
+      }}
     >
       <MaterialIcon name="warning_amber" size={20} color={DEGRADED_TITLE} style={{ flexShrink: 0 }} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontSize: 13, fontWeight: 600, color: DEGRADED_TITLE }}>{l10n.wsDegradedTitle}</div>
-        <div style={{ fontSize: 12, lineHeight: 1.4, color: DEGRADED_TEXT, marginTop: 2 }}>{l10n.wsDegradedHint}</div>
+        <div style={{ fontSize: 12, lineHeight: 1.4, color: DEGRADED_TEXT, marginTop: 2 }}>
+          {l10n.wsDegradedHint}
+        </div>
       </div>
     </div>
   );

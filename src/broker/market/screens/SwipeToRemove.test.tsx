@@ -81,9 +81,32 @@ describe('SwipeToRemove', () => {
   });
 
   it.each<[string, Array<[number, number]>]>([
-    ['a short, slow swipe springs back', [[280, 20], [270, 20], [262, 20], [255, 20], [250, 20]]],
-    ['a swipe towards the end does nothing', [[20, 20], [100, 20], [250, 20]]],
-    ['a vertical move is a scroll', [[200, 20], [198, 60], [100, 120]]],
+    [
+      'a short, slow swipe springs back',
+      [
+        [280, 20],
+        [270, 20],
+        [262, 20],
+        [255, 20],
+        [250, 20],
+      ],
+    ],
+    [
+      'a swipe towards the end does nothing',
+      [
+        [20, 20],
+        [100, 20],
+        [250, 20],
+      ],
+    ],
+    [
+      'a vertical move is a scroll',
+      [
+        [200, 20],
+        [198, 60],
+        [100, 120],
+      ],
+    ],
   ])('%s', async (_case, points) => {
     const { box, drag, onRemove } = entry();
     drag(points);

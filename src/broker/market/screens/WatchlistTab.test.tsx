@@ -11,7 +11,8 @@ afterEach(cleanup);
 const wrow = (symbol: string, sources: SymbolSource[], price?: number): WatchlistRow => ({
   symbol,
   sources: new Set(sources),
-  quote: price === undefined ? undefined : new MarketSnapshot({ symbol, latestPrice: price, prevClose: price }),
+  quote:
+    price === undefined ? undefined : new MarketSnapshot({ symbol, latestPrice: price, prevClose: price }),
 });
 
 const NAMES: Record<string, string | undefined> = { AAPL: 'Apple Inc.', MSFT: 'Microsoft Corporation' };
@@ -39,14 +40,22 @@ function tab(props: Partial<WatchlistTabProps> = {}) {
 const symbolsShown = () => screen.getAllByTestId('quote-row').map((el) => el.getAttribute('data-symbol'));
 
 describe('WatchlistTab', () => {
-  it.each<[boolean, string]>([
-    [true, 'loading'],
-    [false, 'empty'],
-  ])('without rows, loading %s shows the %s state', (loading, state) => {
-    render(tab({ loading }));
+  it.each<[boolean, boolean, string]>([
+    [true, false, 'loading'],
+    [false, false, 'empty'],
+    [true, true, 'loading'],
+    [false, true, 'failed'],
+  ])('without rows, loading %s and failed %s shows the %s state', (loading, failed, state) => {
+    render(tab({ loading, failed }));
     expect(screen.getByTestId('watchlist-tab').getAttribute('data-state')).toBe(state);
     expect(screen.queryByRole('progressbar') !== null).toBe(loading);
-    expect(screen.queryByText(en('hintWatchlistEmpty')) !== null).toBe(!loading);
+    expect(screen.queryByText(en('hintWatchlistEmpty')) !== null).toBe(state === 'empty');
+    expect(screen.queryByText(en('errNetworkFailed')) !== null).toBe(state === 'failed');
+  });
+
+  it('keeps showing its rows after a load that failed', () => {
+    render(tab({ rows: [wrow('AAPL', [SymbolSource.manual], 190)], failed: true }));
+    expect(symbolsShown()).toEqual(['AAPL']);
   });
 
   it('shows the rows under the header, names looked up once each, and swipe only for watchlist-only rows', async () => {
@@ -81,8 +90,17 @@ describe('WatchlistTab', () => {
 
   it('header taps sort by their column; the change column does not sort', () => {
     const onSort = vi.fn();
-    render(tab({ rows: [wrow('AAPL', [SymbolSource.manual])], onSort, sortField: SortField.price, sortOrder: SortOrder.desc }));
-    const [symbolHeader, priceHeader] = screen.getAllByRole('button').filter((b) => b.hasAttribute('data-active'));
+    render(
+      tab({
+        rows: [wrow('AAPL', [SymbolSource.manual])],
+        onSort,
+        sortField: SortField.price,
+        sortOrder: SortOrder.desc,
+      }),
+    );
+    const [symbolHeader, priceHeader] = screen
+      .getAllByRole('button')
+      .filter((b) => b.hasAttribute('data-active'));
     expect(priceHeader.getAttribute('data-active')).toBe('true');
     expect(priceHeader.textContent).toContain('arrow_downward');
     fireEvent.click(symbolHeader);

@@ -1,6 +1,7 @@
 /**
  * The watchlist tab: a header with the sortable symbol and price columns over the rows as quote
- * rows, pulled down to refresh; rows that are only on the user's watchlist can be swiped away.
+ * rows, pulled down to refresh; rows that are only on the user's watchlist can be swiped away. The
+ * empty state shows only for a list that loaded empty; a load that failed with no rows says so.
  */
 import CircularProgress from '@mui/material/CircularProgress';
 import { useMemo } from 'react';
@@ -22,6 +23,8 @@ export interface WatchlistTabProps {
   /** Already sorted. */
   rows: readonly WatchlistRow[];
   loading: boolean;
+  /** The last load failed in part: without rows the tab says so (not that the list is empty). */
+  failed?: boolean;
   session: MarketSession;
   sortField: SortField;
   sortOrder: SortOrder;
@@ -45,6 +48,7 @@ function useSymbols(rows: readonly WatchlistRow[]): readonly string[] {
 export function WatchlistTab({
   rows,
   loading,
+  failed = false,
   session,
   sortField,
   sortOrder,
@@ -61,6 +65,19 @@ export function WatchlistTab({
   const { quoteFor, onScreenChange } = useHeldQuotes();
   // A thin line between two rows (not after the last).
   const divided = useMemo(() => ({ borderTop: `0.5px solid ${p.divider}` }), [p.divider]);
+
+  if (rows.length === 0 && failed && !loading) {
+    // Nothing loaded: a pull tries again.
+    return (
+      <div data-testid="watchlist-tab" data-state="failed" style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+        <PullToRefresh onRefresh={onRefresh} testId="watchlist-list">
+          <div style={{ display: 'flex', justifyContent: 'center', padding: '48px 24px' }}>
+            <EmptyState icon={{ name: 'cloud_off' }} title={l10n.errNetworkFailed} iconSize={56} />
+          </div>
+        </PullToRefresh>
+      </div>
+    );
+  }
 
   if (rows.length === 0) {
     return (
@@ -86,7 +103,13 @@ export function WatchlistTab({
     >
       <div
         data-testid="watchlist-header"
-        style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 16px', background: p.background }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: '4px 16px',
+          background: p.background,
+        }}
       >
         <div style={SYMBOL_COLUMN_STYLE}>
           <SortableHeader
