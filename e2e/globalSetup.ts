@@ -1,5 +1,6 @@
-/** Checks what the browser tests need before any of them starts: both builds of the app and Chromium. */
+/** Checks what the browser tests need before any of them starts: both builds of the app, Chromium and CJK fonts. */
 import { existsSync } from 'node:fs';
+import { ensureCjkFonts } from './cjkFonts';
 import { findChromium } from './chromium';
 import { DIST_DIR, DIST_INDEX, RELEASE_DIST_INDEX } from './paths';
 
@@ -14,6 +15,7 @@ export default function setup(): void {
       );
     }
   }
+  ensureCjkFonts();
   process.env.QUENTA_CHROMIUM_FOUND = findChromium();
   process.env.QUENTA_DIST = DIST_DIR;
 }

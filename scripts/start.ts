@@ -9,6 +9,7 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
+import { quietProxyLogger } from './proxyLog';
 import { DEFAULT_SEED, startSimulator, type RunningSimulator } from '../sim/server';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -42,6 +43,7 @@ try {
 
 const vite = await createServer({
   root,
+  customLogger: quietProxyLogger(),
   server: {
     host: '127.0.0.1',
     port: intFromEnv('PORT', 5173),

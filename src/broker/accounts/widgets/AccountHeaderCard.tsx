@@ -8,7 +8,7 @@ import '../../../core/routes';
 import { namedRoute } from '../../../ui/namedRoutes';
 import { useNavigator } from '../../../ui/routeContext';
 import { isAnonymous, type TradeAccount } from '../tradeAccount';
-import { accountHeaderSubtitle, accountHeaderTitle } from './accountTexts';
+import { accountHeaderNumber, accountHeaderSubtitle } from './accountTexts';
 
 export interface AccountHeaderCardProps {
   account: TradeAccount | null;
@@ -58,15 +58,26 @@ export function AccountHeaderCard({ account, userName, onSwitchAccount }: Accoun
         <div
           data-testid="account-header-title"
           style={{
+            display: 'flex',
+            minWidth: 0,
             fontSize: 14,
             fontWeight: 600,
             color: p.textPrimary,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
           }}
         >
-          {accountHeaderTitle(account, userName)}
+          {/* On a narrow screen the user name gives way; the account number, which tells accounts apart, stays whole. */}
+          {userName ? (
+            <span
+              data-testid="account-header-user"
+              style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}
+            >
+              {userName}
+            </span>
+          ) : null}
+          <span data-testid="account-header-number" style={{ flexShrink: 0 }}>
+            {userName ? `(${accountHeaderNumber(account)})` : accountHeaderNumber(account)}
+          </span>
         </div>
         <div
           data-testid="account-header-subtitle"

@@ -5,11 +5,16 @@ import type { TradeAccount } from '../tradeAccount';
 export const NO_VALUE = '—';
 
 /** The account number (or "—"), after the user name and in brackets when a user name is given. */
+/** The account number the header shows, or the no-value mark. */
+export function accountHeaderNumber(account: TradeAccount | null): string {
+  return account?.accountNumber ? account.accountNumber : NO_VALUE;
+}
+
 export function accountHeaderTitle(
   account: TradeAccount | null,
   userName: string | null | undefined,
 ): string {
-  const number = account?.accountNumber ? account.accountNumber : NO_VALUE;
+  const number = accountHeaderNumber(account);
   return userName ? `${userName}(${number})` : number;
 }
 
