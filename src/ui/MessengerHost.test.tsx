@@ -47,7 +47,7 @@ it('keeps notices above a marked bottom bar while it is on top, and at the botto
     toJSON: () => ({}),
   });
   let onTop: Element | null = bar;
-  document.elementFromPoint = () => onTop;
+  document.elementsFromPoint = () => (onTop ? [onTop] : []);
   try {
     expect(measureNoticeClearance()).toBe(56);
     // A page or a sheet's backdrop over the bar: nothing to keep clear.

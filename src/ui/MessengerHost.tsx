@@ -37,12 +37,20 @@ export function measureNoticeClearance(doc: Document = document): number {
     if (rect.width === 0 || rect.height === 0) continue;
     const x = rect.left + rect.width / 2;
     const y = rect.top + rect.height / 2;
-    const hit = typeof doc.elementFromPoint === 'function' ? doc.elementFromPoint(x, y) : el;
-    if (!hit || !el.contains(hit)) continue;
+    if (!onTopAt(doc, el, x, y)) continue;
     clearance = Math.max(clearance, view.innerHeight - rect.top);
   }
   return Math.max(0, Math.round(clearance));
 }
+
+/** Whether `el` is what shows at a point, looking through the notices and toasts themselves. */
+function onTopAt(doc: Document, el: HTMLElement, x: number, y: number): boolean {
+  const stack = typeof doc.elementsFromPoint === 'function' ? doc.elementsFromPoint(x, y) : [el];
+  const hit = stack.find((e) => !e.closest(`[${NOTICE_LAYER_ATTR}]`));
+  return hit !== undefined && el.contains(hit);
+}
+
+const NOTICE_LAYER_ATTR = 'data-notice-layer';
 
 /** Shows a messenger's current notice at the bottom of the screen and its toast in the middle. */
 export function MessengerHost({ messenger: given, bottomOffset = 0 }: MessengerHostProps) {
@@ -82,6 +90,7 @@ export function MessengerHost({ messenger: given, bottomOffset = 0 }: MessengerH
   return (
     <>
       <Box
+        {...{ [NOTICE_LAYER_ATTR]: '' }}
         sx={{
           position: 'fixed',
           left: 8,
@@ -108,6 +117,7 @@ export function MessengerHost({ messenger: given, bottomOffset = 0 }: MessengerH
         </Fade>
       </Box>
       <Box
+        {...{ [NOTICE_LAYER_ATTR]: '' }}
         sx={{
           position: 'fixed',
           inset: 0,

@@ -109,17 +109,26 @@ const SMALL_FIGURE: CSSProperties = {
   lineHeight: 1.3,
 };
 
-function RegularFigures({ quote, tone }: { quote: MarketSnapshot | undefined; tone: QuoteTone }) {
+function RegularFigures({
+  quote,
+  tone,
+  aligned,
+}: {
+  quote: MarketSnapshot | undefined;
+  tone: QuoteTone;
+  /** Outside the regular session (a crypto pair): the columns line up with the extended rows. */
+  aligned: boolean;
+}) {
   const { price, changePercent, rising } = regularFigures(quote);
   const color = toneColor(tone, price !== undefined, rising);
   return (
     <>
-      <div style={PRICE_COLUMN}>
+      <div style={aligned ? EXTENDED_PRICE_COLUMN : PRICE_COLUMN}>
         <span data-testid="quote-price" style={{ ...FIGURE, color }}>
           {formatQuotePrice(price)}
         </span>
       </div>
-      <div style={CHANGE_COLUMN}>
+      <div style={aligned ? EXTENDED_CHANGE_COLUMN : CHANGE_COLUMN}>
         <span data-testid="quote-change" style={{ ...FIGURE, color }}>
           {formatChangePercent(changePercent)}
         </span>
@@ -333,7 +342,7 @@ function QuoteRowView({
       {usesExtendedLayout(session, symbol) ? (
         <ExtendedFigures quote={quote} session={session} tone={tone} />
       ) : (
-        <RegularFigures quote={quote} tone={tone} />
+        <RegularFigures quote={quote} tone={tone} aligned={session !== MarketSession.regular} />
       )}
     </div>
   );
