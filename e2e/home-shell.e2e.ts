@@ -42,7 +42,7 @@ async function shellState(page: Page) {
   return {
     tab: await top.getAttribute('data-current-tab'),
     tabs: await top.getByTestId('home-tab-bar').locator('.MuiBottomNavigationAction-label').allInnerTexts(),
-    title: hasHeader ? await header.getByTestId('account-header-title').innerText() : null,
+    title: hasHeader ? await header.getByTestId('account-header-title').textContent() : null,
     subtitle: hasHeader ? await header.getByTestId('account-header-subtitle').innerText() : null,
     canSwitch: hasHeader ? (await header.getByTestId('account-header-switch').count()) > 0 : false,
   };
