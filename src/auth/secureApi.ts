@@ -7,7 +7,7 @@
 import { config } from '../core/config';
 import { decodeJson, encodeJson, isJsonObject, type JsonInput, type JsonObject } from '../core/json';
 import { appLog, describeError } from '../core/log';
-import { networkFailureHandler } from '../core/networkNotice';
+import { reportNetworkFailure, resetNetworkFailureThrottle } from '../core/networkNotice';
 import { platform } from '../platform/registry';
 import { AuthService } from './authService';
 import {
@@ -18,12 +18,11 @@ import {
   utf8Bytes,
   type RsaEncrypter,
 } from './envelopeCrypto';
-import { currentSession, nowMs } from './sessionStore';
+import { currentSession } from './sessionStore';
 
 export const DEFAULT_KEY_ASSET = 'assets/public_key.pem';
 export const ENERGY_KEY_ASSET = 'assets/oskaro-public_key.pem';
 
-const FAILURE_NOTICE_INTERVAL_MS = 8000;
 
 /** A key given by a build setting takes the place of the bundled asset of that path. */
 function keyFromSettings(assetPath: string): string {
@@ -37,7 +36,6 @@ export class SecureApi {
   private static readonly keyTextCache = new Map<string, string>();
   /** Asset path + "|" + OAEP flag → the ready RSA encrypter. */
   private static readonly encrypterCache = new Map<string, RsaEncrypter>();
-  private static lastFailureNoticeAt: number | null = null;
 
   /** The envelope text {"key","iv","data"} of a plain text, or null when any step fails. */
   static async encryptPayload(
@@ -132,11 +130,7 @@ export class SecureApi {
   /** Lets the network-failure notice through at most once per 8 s. */
   static reportApiFailure(): void {
     try {
-      const now = nowMs();
-      const last = SecureApi.lastFailureNoticeAt;
-      if (last !== null && now - last < FAILURE_NOTICE_INTERVAL_MS) return;
-      SecureApi.lastFailureNoticeAt = now;
-      networkFailureHandler()?.();
+      reportNetworkFailure();
     } catch (error) {
       appLog(`[SecureApi] network notice error: ${describeError(error)}`);
     }
@@ -146,7 +140,7 @@ export class SecureApi {
   static resetForTests(): void {
     SecureApi.keyTextCache.clear();
     SecureApi.encrypterCache.clear();
-    SecureApi.lastFailureNoticeAt = null;
+    resetNetworkFailureThrottle();
   }
 }
 

@@ -3,7 +3,7 @@
  * services as the defaults. Tests hand in fakes; this is the one file that names the services.
  */
 import { AuthService } from '../../auth/authService';
-import { SecureApi } from '../../auth/secureApi';
+import { reportNetworkFailure } from '../../core/networkNotice';
 import { platform } from '../../platform/registry';
 import type { Clock, PreferenceStore } from '../../platform/types';
 import { tryFetchRunningTaskSymbols } from '../accounts/accountMirror';
@@ -86,7 +86,7 @@ export function resolveMarketDeps(options: MarketVMOptions = {}): MarketVMDeps {
     runningTaskSymbols:
       options.runningTaskSymbols ??
       (async () => tryFetchRunningTaskSymbols(await AccountStorage.getCurrentAccount())),
-    reportFailure: options.reportFailure ?? (() => SecureApi.reportApiFailure()),
+    reportFailure: options.reportFailure ?? reportNetworkFailure,
     isSignedIn: options.isSignedIn ?? (() => AuthService.isLoggedIn()),
     clock: options.clock ?? platform().clock,
     preferences: options.preferences ?? platform().preferences,
