@@ -96,7 +96,11 @@ async function watchTape(sim: RunningSimulator, symbols: string[]) {
       for (const m of messages) {
         if (m.T === 't') {
           if (recording)
-            trades.push({ symbol: String(m.S), text: formatQuotePrice(m.p as number), ms: stampMs(String(m.t)) });
+            trades.push({
+              symbol: String(m.S),
+              text: formatQuotePrice(m.p as number),
+              ms: stampMs(String(m.t)),
+            });
         } else if (m.msg === 'connected') {
           ws.send(JSON.stringify({ action: 'auth', key: WATCH_KEY, secret: 'bench' }));
         } else if (m.msg === 'authenticated') {
@@ -129,7 +133,9 @@ function stampMs(text: string): number {
 }
 
 async function metric(cdp: CDPSession, name: string): Promise<number> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> };
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: Array<{ name: string; value: number }>;
+  };
   return metrics.find((m) => m.name === name)?.value ?? 0;
 }
 
@@ -199,7 +205,11 @@ async function openMarketTab(browser: Browser, sim: RunningSimulator, symbols: s
   const user = identityState(sim.sim).usersByEmail.get(email);
   const identity = identityFor(APP_KEY);
   if (!user || !identity) throw new Error('no simulated user or account');
-  await control(sim)('watchlist/state', { userId: user.userId, tradeAccount: identity.accountNumber, symbols });
+  await control(sim)('watchlist/state', {
+    userId: user.userId,
+    tradeAccount: identity.accountNumber,
+    symbols,
+  });
   await addAccount(page, APP_KEY);
   const shell = page.locator('[data-route-kind=page]:not([aria-hidden]) [data-testid=home-shell]');
   await shell.getByTestId('home-tab-2').click();
@@ -230,7 +240,9 @@ function pct(x: number): string {
 function print(results: Measurement[]): void {
   const base = results[0];
   console.log(`\nMarket tab, ${ROWS} rows, ${WINDOW_MS / 1000} s windows (Chromium, 390 × 844)`);
-  console.log('  case                       trades/s    fps   ×idle   main busy   busy with counter   long tasks');
+  console.log(
+    '  case                       trades/s    fps   ×idle   main busy   busy with counter   long tasks',
+  );
   for (const r of results) {
     console.log(
       `  ${r.label.padEnd(24)} ${(r.trades / (WINDOW_MS / 1000)).toFixed(0).padStart(9)}  ${r.fps.toFixed(1).padStart(5)}   ×${(r.fps / base.fps).toFixed(2)}  ` +
@@ -238,7 +250,9 @@ function print(results: Measurement[]): void {
     );
   }
   console.log('\nTrade → repaint of its row (rows on screen; trades up to 1 s before the window ends)');
-  console.log('  case                     rows   trades   median     p95     p99      max   > 300 ms   not shown');
+  console.log(
+    '  case                     rows   trades   median     p95     p99      max   > 300 ms   not shown',
+  );
   for (const r of results) {
     if (!r.delays) continue;
     const d = r.delays;
@@ -271,7 +285,11 @@ async function main(): Promise<void> {
   }
   const sim = await startSimulator({ port: 0, staticDir: DIST, quiet: true });
   const ctl = control(sim);
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
   const symbols = watchedSymbols();
   const perSymbol = TRADES_PER_SECOND / symbols.length;
   let tape: Awaited<ReturnType<typeof watchTape>> | null = null;

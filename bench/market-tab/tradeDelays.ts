@@ -37,7 +37,11 @@ function quantile(sorted: number[], q: number): number {
  * when the row first shows it or a later trade. A trade is shown at the frame after the change of
  * the row's text to its price, or at once when the row already shows that price when it comes.
  */
-export function tradeDelays(trades: readonly TapeTrade[], repaints: readonly Repaint[], cutoffMs: number): DelayStats {
+export function tradeDelays(
+  trades: readonly TapeTrade[],
+  repaints: readonly Repaint[],
+  cutoffMs: number,
+): DelayStats {
   const group = <T extends { symbol: string }>(items: readonly T[]) => {
     const out = new Map<string, T[]>();
     for (const item of items) {

@@ -4,7 +4,7 @@
  * an empty or error state. A tapped card opens the task's detail page; the list reloads on return.
  */
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { AppIcon } from '../../core/icons';
 import { useL10n, useRequestLanguageTag } from '../../core/l10n/l10nContext';
 import { usePalette } from '../../core/theme/displayContext';
@@ -18,6 +18,7 @@ import { namedRoute } from '../../ui/namedRoutes';
 import { useNavigator } from '../../ui/routeContext';
 import { useScreenModel } from '../../ui/screenModel';
 import '../detail/TaskDetailPage';
+import type { AutoTradeTask } from '../records';
 import { TaskCard } from './TaskCard';
 import { appTaskListDeps } from './taskHubDeps';
 import {
@@ -34,6 +35,28 @@ const FILTER_KEYS: Record<TaskStatusFilter, string> = {
 };
 const ERROR_ICON = 0xf4cb;
 const EMPTY_ICON = 0xe0b7;
+
+/** One row: a card and the divider after it. Unchanged rows are not drawn again when a page arrives. */
+const TaskRow = memo(function TaskRow({
+  task,
+  index,
+  last,
+  onOpen,
+}: {
+  task: AutoTradeTask;
+  index: number;
+  last: boolean;
+  /** Changes when strategy labels were loaded, so that the card shows them. */
+  labels: number;
+  onOpen(index: number): void;
+}) {
+  return (
+    <StaggeredListEntry index={index}>
+      <TaskCard task={task} onTap={() => onOpen(index)} />
+      {!last && <ThinDivider />}
+    </StaggeredListEntry>
+  );
+});
 
 export interface TaskListPageProps {
   /** Opens task creation; settles when that page closes. */
@@ -60,11 +83,15 @@ export function TaskListPage({ openTaskCreatePage, deps }: TaskListPageProps) {
     return () => scroller.removeEventListener('scroll', onScroll);
   }, [model]);
 
-  const openDetail = async (index: number) => {
-    const task = model.tasks[index];
-    await navigator.push(namedRoute('task-detail', { task }));
-    void model.reloadTasks();
-  };
+  const openDetail = useCallback(
+    async (index: number) => {
+      const task = model.tasks[index];
+      await navigator.push(namedRoute('task-detail', { task }));
+      void model.reloadTasks();
+    },
+    [model, navigator],
+  );
+  const onOpen = useCallback((index: number) => void openDetail(index), [openDetail]);
 
   const createFirst = async () => {
     await openTaskCreatePage();
@@ -76,10 +103,14 @@ export function TaskListPage({ openTaskCreatePage, deps }: TaskListPageProps) {
     body = (
       <div data-testid="task-list">
         {model.tasks.map((task, i) => (
-          <StaggeredListEntry key={`${task.taskId ?? ''}-${i}`} index={i}>
-            <TaskCard task={task} onTap={() => void openDetail(i)} />
-            {i < model.tasks.length - 1 && <ThinDivider />}
-          </StaggeredListEntry>
+          <TaskRow
+            key={`${task.taskId ?? ''}-${i}`}
+            task={task}
+            index={i}
+            last={i === model.tasks.length - 1}
+            labels={model.labelVersion}
+            onOpen={onOpen}
+          />
         ))}
         {model.loading && (
           <div

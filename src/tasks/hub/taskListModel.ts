@@ -35,6 +35,8 @@ export class TaskListModel extends ScreenModel {
   error: string | null = null;
   filter: TaskStatusFilter = 'running';
   started = false;
+  /** Counts the label warm-ups that finished (the rows draw again with the labels). */
+  labelVersion = 0;
   private generation = 0;
 
   constructor(private readonly deps: TaskListDeps) {
@@ -107,7 +109,9 @@ export class TaskListModel extends ScreenModel {
     const names = [...new Set(tasks.map((t) => t.strategy).filter((s): s is string => !!s))];
     if (names.length === 0) return;
     void Promise.allSettled(names.map((n) => this.deps.warmStrategyLabel(n))).then(() => {
-      if (generation === this.generation) this.changed();
+      if (generation !== this.generation) return;
+      this.labelVersion++;
+      this.changed();
     });
   }
 }
