@@ -78,15 +78,18 @@ describe('incoming links', () => {
     await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
     await asGuest(page);
 
-    await openLink(page, shortLink('no-such-key'));
-    await expect
-      .poll(() =>
-        app.sim.requests
-          .list({ peer: 'backend', path: '/quenta/share/info' })
-          .some((r) => r.query.k === 'no-such-key'),
-      )
-      .toBe(true);
-    await page.waitForTimeout(300);
+    // An unknown key, "success" as the text "true", a blank strategy: nothing opens.
+    for (const key of ['no-such-key', 'text-success-sample', 'blank-strategy-sample']) {
+      await openLink(page, shortLink(key));
+      await expect
+        .poll(() =>
+          app.sim.requests
+            .list({ peer: 'backend', path: '/quenta/share/info' })
+            .some((r) => r.query.k === key),
+        )
+        .toBe(true);
+    }
+    await page.waitForTimeout(500);
     expect(await page.getByTestId('task-create-page').count()).toBe(0);
 
     // Over template detail: the back test opens above it, and back returns to it.

@@ -9,6 +9,8 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { requestsTo } from './firstRoadSteps';
 import { appAddress, settle, shot, useApp, type PhoneOptions } from './harness';
+import { identityFor } from '../sim/peers/brokerAuth';
+import { identityState } from '../sim/peers/identityState';
 import { addAccount, openSignedIn, paperKey } from './homeShellRoad';
 
 const en = JSON.parse(readFileSync('src/l10n/app_en.arb', 'utf8')) as Record<string, string>;
@@ -240,6 +242,54 @@ describe('template library', () => {
       '-3.20%',
     ]);
     await section.screenshot({ path: `e2e/screenshots/templates-related-strip-${scheme}.png` });
+    await context.close();
+  });
+
+  it('the stock detail page of AAPL shows its templates under the chart; IBM has none', async () => {
+    const { page, context, errors } = await app.openPhone();
+    const email = `templates${++emails}@example.com`;
+    await openSignedIn(app, page, email);
+    const keyId = paperKey(`strip${emails}`);
+    const identity = identityFor(keyId)!;
+    const user = identityState(app.sim).usersByEmail.get(email)!;
+    await app.control('watchlist/state', {
+      userId: user.userId,
+      tradeAccount: identity.accountNumber,
+      symbols: ['AAPL', 'IBM'],
+    });
+    await addAccount(page, keyId);
+    await shell(page).getByTestId('home-tab-2').click();
+    const open = async (symbol: string) => {
+      await shell(page)
+        .locator(`[data-testid=quote-row][data-symbol="${symbol}"]`)
+        .first()
+        .click({ timeout: 20_000 });
+      await page.getByTestId('chart-tab').waitFor();
+    };
+    await open('AAPL');
+    const strip = page.locator('[data-testid=related-templates][data-loading=false]');
+    await strip.waitFor({ timeout: 20_000 });
+    const profits = await strip.getByTestId('related-profit').allInnerTexts();
+    expect(profits).toEqual(['+31.20%', '+24.50%', '+5.00%', '0.00%', '-3.00%']);
+    await strip.scrollIntoViewIfNeeded();
+    await shot(page, 'templates-related-aapl');
+    await strip.getByTestId('related-template-card').first().click();
+    const create = page.getByTestId('task-create-page');
+    await create.getByTestId('strategy-text').filter({ hasText: /\S/ }).waitFor();
+    expect(await create.getByTestId('type-text').innerText()).toBe(en.taskTypeBacktest2);
+    await create.getByTestId('task-create-back').click();
+    await create.waitFor({ state: 'detached' });
+    await page.getByTestId('stock-detail-back').first().click();
+    await page.getByTestId('stock-detail-page').waitFor({ state: 'detached' });
+
+    // A symbol without templates: the section is absent, title included, once its load has ended.
+    const asked = () => app.sim.requests.list({ peer: 'hyper', path: QUERY }).length;
+    const before = asked();
+    await open('IBM');
+    await expect.poll(asked).toBe(before + 1);
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('related-templates').count()).toBe(0);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

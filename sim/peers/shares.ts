@@ -4,6 +4,9 @@
  * "/quenta/share/info?k=<key>" answers the stored task at the top level of the reply, or
  * {success: false} for a key it does not know.
  *
+ * Fixture keys: "text-success-sample" answers "success" as the text "true"; "blank-strategy-sample"
+ * holds a blank strategy.
+ *
  * Replies are UTF-8 unless a share was stored with another charset: the fixture key
  * "latin1-sample" is always there and is answered in ISO-8859-1 (its parameter "label" is
  * "Café crème"), so that readers of the reply's charset can be tried.
@@ -23,6 +26,10 @@ interface StoredShare {
 }
 
 export const LATIN1_SAMPLE_KEY = 'latin1-sample';
+/** Answered with "success" as the text "true", which a reader must not take for success. */
+export const TEXT_SUCCESS_SAMPLE_KEY = 'text-success-sample';
+/** A stored task whose strategy is blank, which opens nothing. */
+export const BLANK_STRATEGY_SAMPLE_KEY = 'blank-strategy-sample';
 const KEY_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';
 
 function shares(sim: SimContext): Map<string, StoredShare> {
@@ -36,6 +43,14 @@ function shares(sim: SimContext): Map<string, StoredShare> {
         params: { fast: '5', label: 'Caf\u00e9 cr\u00e8me' },
       },
       charset: 'iso-8859-1',
+    });
+    map.set(TEXT_SUCCESS_SAMPLE_KEY, {
+      task: { success: 'true', symbol: 'AAPL', strategy: 'ma_crossover', params: {} },
+      charset: 'utf-8',
+    });
+    map.set(BLANK_STRATEGY_SAMPLE_KEY, {
+      task: { symbol: 'AAPL', strategy: '  ', params: {} },
+      charset: 'utf-8',
     });
     return map;
   });

@@ -17,8 +17,11 @@ import '../trading/orders/symbolOrdersRoute';
 import { registerNamedRoute } from '../ui/namedRoutes';
 import type { Route } from '../ui/route';
 import { homeShellRoute } from './homeShellRoute';
+import { RelatedTemplatesSlot, relatedTemplatesOf } from './relatedTemplatesSlot';
+import { registerRelatedTemplatesStrip } from '../stock_detail/detailSlots';
 
 export function registerAppRoutes(): void {
+  registerRelatedTemplatesStrip(RelatedTemplatesSlot);
   registerNamedRoute('home-shell', (args) => homeShellRoute(args));
   registerNamedRoute('add-account', (args) => addTradeAccountRoute(args.showBack) as Route<unknown>);
   registerNamedRoute('qr-scan', () => qrScanRoute());
@@ -28,6 +31,10 @@ export function registerAppRoutes(): void {
   registerNamedRoute('symbol-orders', (args) => symbolOrdersRoute(args.account, args.symbol));
   registerNamedRoute('task-detail', (args) => taskDetailRoute(args.task));
   registerNamedRoute('stock-detail', (args) =>
-    stockDetailRoute({ symbol: args.symbol, account: args.account ?? anonymousAccount }),
+    stockDetailRoute({
+      symbol: args.symbol,
+      account: args.account ?? anonymousAccount,
+      vmOptions: { queryTemplates: relatedTemplatesOf },
+    }),
   );
 }
