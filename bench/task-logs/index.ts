@@ -38,28 +38,29 @@ function logOf(size: number): string {
   return lines.join('\n').slice(0, size);
 }
 
+/**
+ * Opens the page and resolves with the milliseconds until the frame after the web view's document
+ * has loaded (the frame's document is not ours to read: no same origin). Written as page text so
+ * that no helper of the bench's compiler reaches the page.
+ */
+const OPEN_SCRIPT = `(async (text) => {
+  const start = performance.now();
+  await window.__quentaTest.openOptimisationLog(text);
+  const frame = await new Promise((resolve) => {
+    const look = () => {
+      const el = document.querySelector('[data-testid=task-logs-web-view]');
+      if (el) resolve(el); else requestAnimationFrame(look);
+    };
+    look();
+  });
+  await new Promise((resolve) => {
+    frame.addEventListener('load', () => requestAnimationFrame(() => requestAnimationFrame(resolve)), { once: true });
+  });
+  return performance.now() - start;
+})`;
+
 async function openOnce(page: Page, log: string): Promise<number> {
-  return page.evaluate(async (text) => {
-    const start = performance.now();
-    await (window as LogHooks).__quentaTest!.openOptimisationLog!(text);
-    const frame = await new Promise<HTMLIFrameElement>((resolve) => {
-      const look = () => {
-        const el = document.querySelector<HTMLIFrameElement>('[data-testid=task-logs-web-view]');
-        if (el) resolve(el);
-        else requestAnimationFrame(look);
-      };
-      look();
-    });
-    await new Promise<void>((resolve) => {
-      const done = () => {
-        // The frame's document is not ours to read (no same origin): its load and the next frame
-        // of the page mark it drawn.
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
-      };
-      frame.addEventListener('load', done, { once: true });
-    });
-    return performance.now() - start;
-  }, log);
+  return (await page.evaluate(`(${OPEN_SCRIPT})(${JSON.stringify(log)})`)) as number;
 }
 
 async function closeLogs(page: Page): Promise<void> {

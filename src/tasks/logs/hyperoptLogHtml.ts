@@ -12,9 +12,11 @@ const PLACEHOLDER = '{{RAW_TEXT}}';
 export const BUILT_IN_LOG_PAGE =
   "<html><head><meta charset='utf-8'></head><body><pre>{{RAW_TEXT}}</pre></body></html>";
 
-/** & then < then >, so no entity is escaped twice. */
+const ENTITIES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;' };
+
+/** "&", "<" and ">" as entities, in one pass (so no entity is escaped twice). */
 export function escapeLogHtml(log: string): string {
-  return log.split('&').join('&amp;').split('<').join('&lt;').split('>').join('&gt;');
+  return log.replace(/[&<>]/g, (c) => ENTITIES[c]);
 }
 
 export function fontFaceRule(fontBase64: string): string {
@@ -43,11 +45,22 @@ async function readOrNull<T>(read: () => Promise<T | null>): Promise<T | null> {
   }
 }
 
+let fontRead: Promise<Uint8Array | null> | null = null;
+
+/** The font's bytes, read once per run (a failed read is tried again next time). */
+function logFont(): Promise<Uint8Array | null> {
+  fontRead ??= readOrNull(() => platform().assets.readBytes(LOG_FONT_ASSET)).then((bytes) => {
+    if (!bytes) fontRead = null;
+    return bytes;
+  });
+  return fontRead;
+}
+
 /** Reads the template and the font from the asset bundle and renders the page. */
 export async function buildHyperoptLogPage(log: string): Promise<string> {
   const [template, font] = await Promise.all([
     readOrNull(() => platform().assets.readText(HYPEROPT_TEMPLATE_ASSET)),
-    readOrNull(() => platform().assets.readBytes(LOG_FONT_ASSET)),
+    logFont(),
   ]);
   return renderHyperoptLogHtml(log, template, font);
 }
