@@ -4,12 +4,13 @@
  * refresh. A row opens its detail with the account the list was read for.
  */
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { sessionUserName } from '../../../auth/sessionUserName';
 import { AccountStorage } from '../../../broker/accounts/accountStorage';
 import type { TradeAccount } from '../../../broker/accounts/tradeAccount';
 import { AccountHeaderCard } from '../../../broker/accounts/widgets';
 import { AlpacaService } from '../../../broker/alpaca';
+import type { BrokerOrder } from '../../../broker/records/brokerOrder';
 import { useL10n } from '../../../core/l10n/l10nContext';
 import { usePalette } from '../../../core/theme/displayContext';
 import { white } from '../../../core/theme/palette';
@@ -79,12 +80,15 @@ export function OrderListPage({ account, openAccountSheet, deps }: OrderListPage
     vm.setOrderFilter('custom', range);
   };
 
-  const openRow = (index: number) => {
-    const order = vm.orders[index];
-    const readFor = vm.listAccount;
-    if (!account || !order || !readFor) return;
-    void openOrderDetail(navigator, readFor, order);
-  };
+  const hasAccount = account !== null;
+  const openRow = useCallback(
+    (order: BrokerOrder) => {
+      const readFor = vm.listAccount;
+      if (!hasAccount || !readFor) return;
+      void openOrderDetail(navigator, readFor, order);
+    },
+    [vm, navigator, hasAccount],
+  );
 
   return (
     <div
@@ -129,8 +133,8 @@ export function OrderListPage({ account, openAccountSheet, deps }: OrderListPage
             <OrdersEmptyBlock />
           ) : (
             <div style={{ padding: '0 12px 16px' }}>
-              {vm.orders.map((order, i) => (
-                <OrderRow key={order.id} order={order} onTap={() => openRow(i)} />
+              {vm.orders.map((order) => (
+                <OrderRow key={order.id} order={order} onTap={openRow} />
               ))}
             </div>
           )}

@@ -1,4 +1,5 @@
 /** The card of one order in the order lists: side bar, symbol, side, type and time, then metrics and status. */
+import { memo } from 'react';
 import type { BrokerOrder } from '../../../broker/records/brokerOrder';
 import { useL10n } from '../../../core/l10n/l10nContext';
 import { usePalette } from '../../../core/theme/displayContext';
@@ -13,12 +14,13 @@ import {
 
 export interface OrderRowProps {
   order: BrokerOrder;
-  onTap: () => void;
+  /** Given the row's order, so that one callback serves every row and unchanged rows skip rendering. */
+  onTap: (order: BrokerOrder) => void;
 }
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
 
-export function OrderRow({ order, onTap }: OrderRowProps) {
+export const OrderRow = memo(function OrderRow({ order, onTap }: OrderRowProps) {
   const l10n = useL10n();
   const p = usePalette();
   const side = orderSideLabel(isBuyRowSide(order.side), l10n, p);
@@ -29,7 +31,7 @@ export function OrderRow({ order, onTap }: OrderRowProps) {
       data-testid="order-row"
       data-order-id={order.id}
       data-status={order.status}
-      onClick={onTap}
+      onClick={() => onTap(order)}
       style={{
         display: 'flex',
         width: '100%',
@@ -42,6 +44,9 @@ export function OrderRow({ order, onTap }: OrderRowProps) {
         borderRadius: 10,
         overflow: 'hidden',
         cursor: 'pointer',
+        // Rows off screen skip layout and paint until they scroll into view.
+        contentVisibility: 'auto',
+        containIntrinsicSize: 'auto 66px',
       }}
     >
       <span style={{ width: 2, alignSelf: 'stretch', background: side.color, flexShrink: 0 }} />
@@ -69,4 +74,4 @@ export function OrderRow({ order, onTap }: OrderRowProps) {
       </span>
     </button>
   );
-}
+});

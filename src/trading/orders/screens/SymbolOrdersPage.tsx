@@ -3,10 +3,12 @@
  * the list nears its end; pull to refresh starts again from now. Rows open the order detail.
  */
 import AppBar from '@mui/material/AppBar';
+import { useCallback } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import type { TradeAccount } from '../../../broker/accounts/tradeAccount';
+import type { BrokerOrder } from '../../../broker/records/brokerOrder';
 import { AlpacaService } from '../../../broker/alpaca';
 import { AppIcon } from '../../../core/icons';
 import { useL10n } from '../../../core/l10n/l10nContext';
@@ -44,6 +46,10 @@ export function SymbolOrdersPage({ account, symbol, deps }: SymbolOrdersPageProp
   const navigator = useNavigator();
   const route = useRoute();
   const model = useScreenModel(() => new SymbolOrdersModel(account, symbol, deps ?? appDeps()));
+  const openRow = useCallback(
+    (order: BrokerOrder) => void openOrderDetail(navigator, account, order),
+    [navigator, account],
+  );
   return (
     <div
       data-testid="symbol-orders-page"
@@ -83,11 +89,7 @@ export function SymbolOrdersPage({ account, symbol, deps }: SymbolOrdersPageProp
           ) : (
             <div style={{ padding: '0 12px 8px' }}>
               {model.orders.map((order) => (
-                <OrderRow
-                  key={order.id}
-                  order={order}
-                  onTap={() => void openOrderDetail(navigator, account, order)}
-                />
+                <OrderRow key={order.id} order={order} onTap={openRow} />
               ))}
               {model.hasMore && (
                 <div
