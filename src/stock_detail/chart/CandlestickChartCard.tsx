@@ -100,6 +100,8 @@ function KlineView({ bars, period, indicator, symbol }: Omit<CandlestickChartCar
   const host = useRef<HTMLDivElement>(null);
   const chart = useRef<Chart | null>(null);
   const shown = useRef<readonly ChartBar[]>([]);
+  const firstBars = useRef(bars);
+  const shownHeight = useRef<number | null>(null);
   const pushBar = useRef<((bar: KLineData) => void) | null>(null);
   const dailyOrLonger = PERIOD_SPECS[period].dailyOrLonger;
   const crypto = symbol.includes('/');
@@ -117,6 +119,8 @@ function KlineView({ bars, period, indicator, symbol }: Omit<CandlestickChartCar
   useEffect(() => {
     const el = host.current;
     if (!el) return;
+    // The data loader's first load takes the bars of the first render.
+    shown.current = firstBars.current;
     const made = init(el, {
       formatter: {
         formatDate: ({ timestamp }) => chartDateText(timestamp, dates.current.daily, dates.current.crypto),
@@ -181,7 +185,8 @@ function KlineView({ bars, period, indicator, symbol }: Omit<CandlestickChartCar
         styles: { lines: indicatorLines(name, p).map((color) => ({ color, size: 1 })) },
       });
     }
-    c.resize();
+    if (shownHeight.current !== null && shownHeight.current !== height) c.resize();
+    shownHeight.current = height;
   }, [indicator, p, height]);
 
   return (

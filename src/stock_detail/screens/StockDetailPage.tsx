@@ -28,6 +28,9 @@ import { openEarningsQuarter } from '../tabs/EarningsDetailPage';
 import { FinancialsTab } from '../tabs/FinancialsTab';
 import { StockNewsTab } from '../tabs/StockNewsTab';
 import '../../core/routes';
+// The names of the pages the action bar opens.
+import type {} from '../../tasks/create/taskCreateRoute';
+import type {} from '../../trading/orders/symbolOrdersRoute';
 import { DetailActionBar, MoreSheet } from './DetailActionBar';
 import { DetailTabBar } from './DetailTabBar';
 import { KeyStatisticsGrid } from './KeyStatisticsGrid';
