@@ -184,18 +184,28 @@ describe('price flash', () => {
     expect(layer().style.backgroundColor).toBe(rgb(tint));
   });
 
-  it('a new flash starts the running one over; the same price or a new quote object with it does not flash', () => {
-    const first = { cancel: vi.fn(), finished: Promise.resolve() };
+  it("a new flash starts the row's one animation over; the same price or a new quote object with it does not flash", () => {
+    const first = {
+      cancel: vi.fn(),
+      play: vi.fn(),
+      currentTime: 0 as number | null,
+      finished: Promise.resolve(),
+    };
     animate.mockReturnValueOnce(first);
     const { rerender, unmount } = render(row({ quote: q({ latestPrice: 10 }) }, { dark: true }));
     rerender(row({ quote: q({ latestPrice: 11 }) }, { dark: true }));
     rerender(row({ quote: q({ latestPrice: 11, dayVolume: 5 }) }, { dark: true }));
     expect(animate).toHaveBeenCalledTimes(1);
+    first.currentTime = 250;
     rerender(row({ quote: q({ latestPrice: 10 }) }, { dark: true }));
-    expect(first.cancel).toHaveBeenCalled();
-    expect(animate).toHaveBeenCalledTimes(2);
+    rerender(row({ quote: q({ latestPrice: 10.5 }) }, { dark: true }));
+    expect(animate).toHaveBeenCalledTimes(1);
+    expect(first.currentTime).toBe(0);
+    expect(first.play).toHaveBeenCalledTimes(2);
+    expect(first.cancel).not.toHaveBeenCalled();
     expect(screen.getByTestId('quote-row').style.background).toBe(rgb(darkPalette.surface));
     unmount();
+    expect(first.cancel).toHaveBeenCalledTimes(1);
   });
 
   it('the close drives the flash when there is no latest price', () => {

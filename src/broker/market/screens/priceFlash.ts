@@ -8,7 +8,8 @@
  *
  * The tint is a layer under the content, filled with the tint and faded out (opacity 1 → 0) by a
  * Web Animation: the same colours as a colour tween from tint to surface, but run by the
- * compositor, so a screen of flashing rows costs the main thread nothing per frame.
+ * compositor, so a screen of flashing rows costs the main thread nothing per frame. Each row keeps
+ * one animation and starts it over on the next flash.
  */
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type RefObject } from 'react';
 import type { AppPalette, Brightness } from '../../../core/theme/palette';
@@ -89,6 +90,8 @@ export function usePriceFlash(
 ): void {
   const shown = useRef(price);
   const running = useRef<Animation | null>(null);
+  /** The layer the animation belongs to. */
+  const animatedLayer = useRef<HTMLElement | null>(null);
   const tint = useRef<string | null>(null);
 
   useLayoutEffect(() => {
@@ -97,13 +100,21 @@ export function usePriceFlash(
     const direction = flashDirection(before, price);
     const el = layer.current;
     if (!direction || !el || typeof el.animate !== 'function') return;
-    running.current?.cancel();
     const next = flashTint(direction, redUp, tints);
     // Repainting the layer is needed only when the tint changes.
     if (tint.current !== next) {
       el.style.backgroundColor = next;
       tint.current = next;
     }
+    // One animation per row, started over on every flash: no new animation object per tick.
+    const anim = running.current;
+    if (anim && animatedLayer.current === el) {
+      anim.currentTime = 0;
+      anim.play();
+      return;
+    }
+    anim?.cancel();
+    animatedLayer.current = el;
     running.current = el.animate([{ opacity: 1 }, { opacity: 0 }], {
       duration: PRICE_FLASH_MS,
       easing: 'linear',
@@ -114,6 +125,7 @@ export function usePriceFlash(
     () => () => {
       running.current?.cancel();
       running.current = null;
+      animatedLayer.current = null;
     },
     [],
   );
