@@ -72,12 +72,16 @@ export class SecureApi {
     return encrypter;
   }
 
-  /** Posts the encrypted parameters; the decoded reply object or null. Never throws. */
+  /**
+   * Posts the encrypted parameters; the decoded reply object or null. Never throws. A route whose
+   * replies may pass the HTTP layer's default size limit names its own (`maxReplyBytes`).
+   */
   static async securePost(
     url: string,
     params: Record<string, JsonInput>,
     tag: string,
     timeoutMs = 30000,
+    maxReplyBytes?: number,
   ): Promise<JsonObject | null> {
     try {
       // Without an envelope nothing is sent: the parameters carry keys and secrets.
@@ -100,6 +104,7 @@ export class SecureApi {
         headers,
         body: encodeJson({ params: envelope }),
         timeoutMs,
+        ...(maxReplyBytes === undefined ? {} : { maxReplyBytes }),
       });
 
       if (reply.status === 401 || reply.status === 403) {
@@ -149,4 +154,5 @@ export const securePost = (
   params: Record<string, JsonInput>,
   tag: string,
   timeoutMs = 30000,
-): Promise<JsonObject | null> => SecureApi.securePost(url, params, tag, timeoutMs);
+  maxReplyBytes?: number,
+): Promise<JsonObject | null> => SecureApi.securePost(url, params, tag, timeoutMs, maxReplyBytes);

@@ -1,7 +1,9 @@
 /** Base64 with the standard alphabet and padding, read strictly (no blanks, no URL-safe letters). */
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const STRICT = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// Letters first, then at most two padding signs, in whole groups of four: a single character-class
+// loop, which stays linear on texts of many megabytes (a repeated group overflows the stack there).
+const STRICT = /^[A-Za-z0-9+/]*={0,2}$/;
 
 const VALUES = (() => {
   const table = new Int16Array(128).fill(-1);
@@ -30,7 +32,7 @@ export function bytesToBase64(bytes: Uint8Array): string {
 
 /** Decodes standard padded Base64; throws an `Error` for any other text. */
 export function base64ToBytes(text: string): Uint8Array {
-  if (!STRICT.test(text)) throw new Error('invalid Base64 text');
+  if (text.length % 4 !== 0 || !STRICT.test(text)) throw new Error('invalid Base64 text');
   let padding = 0;
   if (text.endsWith('==')) padding = 2;
   else if (text.endsWith('=')) padding = 1;

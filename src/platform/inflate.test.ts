@@ -17,7 +17,14 @@ describe('Base64', () => {
     }
   });
 
-  it.each(['YQ', 'YQ=', 'Y===', 'YQ==YQ==', 'YW J', '-_8=', 'YWJj\n'])('refuses %j', (text) => {
+  it('reads a text of several megabytes', () => {
+    const bytes = Buffer.alloc(4_000_000);
+    for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 131) & 255;
+    const read = base64ToBytes(bytes.toString('base64'));
+    expect(Buffer.compare(Buffer.from(read), bytes)).toBe(0);
+  });
+
+  it.each(['YQ', 'YQ=', 'Y===', '====', 'YQ==YQ==', 'YQ=a', 'YW J', '-_8=', 'YWJj\n'])('refuses %j', (text) => {
     expect(() => base64ToBytes(text)).toThrow('invalid Base64');
   });
 });

@@ -250,6 +250,16 @@ describe('replies', () => {
     expect(bed.worker.inputs[0].length).toBeGreaterThan(65_536);
   });
 
+  it('reads a task whose packed records run past the default reply limit of 4 MiB', async () => {
+    const { taskId } = await bed.control('tasks/seed-large', {
+      userId: bed.userId,
+      tradeAccount: PAPER.accountNumber,
+      packedChars: 4_500_000,
+    });
+    const task = await TaskService.queryTaskInfo(String(taskId));
+    expect(task?.symbol).toBe('AAPL');
+  }, 30_000);
+
   it('an optimisation without best parameters has none, even with taskInfo', async () => {
     await seed();
     const tsla = (await TaskService.queryTasks(0, 'FINISHED')).find((t) => t.symbol === 'TSLA')!;

@@ -39,8 +39,13 @@ function urlOf(host: Host, path: string): string {
   return `${host === 'task' ? config.backendBase() : config.hyperBase()}${path}`;
 }
 
+/** Task pages and a task's info carry "records", whose packed text can run to several megabytes. */
+const RECORDS_REPLY_BYTES = 32 * 1024 * 1024;
+const LARGE_REPLY_PATHS = new Set(['/auto_trade_task/queryV2', '/auto_trade_task/task/info']);
+
 function post(host: Host, path: string, body: Record<string, JsonInput>): Promise<JsonObject | null> {
-  return securePost(urlOf(host, path), body, TAG);
+  const limit = LARGE_REPLY_PATHS.has(path) ? RECORDS_REPLY_BYTES : undefined;
+  return securePost(urlOf(host, path), body, TAG, undefined, limit);
 }
 
 function logError(operation: string, error: unknown): void {
