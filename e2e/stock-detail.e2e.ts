@@ -6,7 +6,7 @@
  * test and more actions, and closing before data arrive. One instant per test for the app's and
  * the simulator's clocks; the tape is stopped so every streamed figure is one the test sent.
  */
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { identityFor } from '../sim/peers/brokerAuth';
 import { identityState } from '../sim/peers/identityState';
@@ -226,6 +226,40 @@ describe('stock detail page', () => {
     await page.getByTestId('full-trade-page').last().waitFor();
     await page.goBack().catch(() => undefined);
     await page.keyboard.press('Escape');
+    expect(errors).toEqual([]);
+    await phone.context.close();
+  });
+
+  async function touchDrag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }) {
+    const steps = 12;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    for (let i = 1; i <= steps; i++) {
+      const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  it('pulls down to reload the quote and the chart', async () => {
+    const phone = await detailPhone('pull', 'AAPL');
+    const { page, errors } = phone;
+    await quoteShown(page);
+    await expect
+      .poll(() => detail(page).getByTestId('intraday-chart').getAttribute('data-state'), { timeout: 15_000 })
+      .toBe('bars');
+    const snapshots = () => app.sim.requests.list({ peer: 'data', path: '/v2/stocks/snapshots' }).length;
+    const bars = () => app.sim.requests.list({ peer: 'data', path: '/v2/stocks/AAPL/bars' }).length;
+    const before = [snapshots(), bars()];
+    const box = (await detail(page).getByTestId('quote-block').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    await touchDrag(
+      cdp,
+      { x: box.x + box.width / 2, y: box.y + 10 },
+      { x: box.x + box.width / 2, y: box.y + 260 },
+    );
+    await expect.poll(() => snapshots()).toBeGreaterThan(before[0]);
+    await expect.poll(() => bars()).toBeGreaterThan(before[1]);
+    await expect.poll(() => detail(page).getByTestId('pull-refresh-indicator').count()).toBe(0);
     expect(errors).toEqual([]);
     await phone.context.close();
   });

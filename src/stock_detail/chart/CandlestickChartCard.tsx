@@ -1,9 +1,10 @@
 /**
  * The candlestick (or line) chart card over klinecharts: moving averages 5, 10 and 20 on the main
  * pane, the volume pane, and the chosen secondary pane (MACD, KDJ or RSI), 300 px high, 420 px
- * with a secondary pane. The chart is made once per card and fed through one data loader; a new
- * bars list that changes only the last bar or appends one is handed over as an update, anything
- * else resets the data, and a rebuild with the same list does nothing.
+ * with a secondary pane, the value axes on the left. The chart is made once per card and fed
+ * through one data loader; a new bars list that changes only the last bar or appends one is
+ * handed over as an update, anything else resets the data, and a rebuild with the same list does
+ * nothing.
  */
 import CircularProgress from '@mui/material/CircularProgress';
 import { dispose, init, type Chart, type KLineData } from 'klinecharts';
@@ -128,8 +129,10 @@ function KlineView({ bars, period, indicator, symbol }: Omit<CandlestickChartCar
     });
     if (!made) return;
     chart.current = made;
+    made.overrideYAxis({ paneId: 'candle_pane', position: 'left' });
     made.createIndicator({ name: 'MA', calcParams: [5, 10, 20], paneId: 'candle_pane' }, true);
     made.createIndicator({ name: 'VOL', paneId: VOLUME_PANE });
+    made.overrideYAxis({ paneId: VOLUME_PANE, position: 'left' });
     made.setDataLoader({
       getBars: ({ type, callback }) => {
         callback(type === 'init' ? shown.current.map(toEntity) : [], false);
@@ -184,6 +187,7 @@ function KlineView({ bars, period, indicator, symbol }: Omit<CandlestickChartCar
         paneId: SECONDARY_PANE,
         styles: { lines: indicatorLines(name, p).map((color) => ({ color, size: 1 })) },
       });
+      c.overrideYAxis({ paneId: SECONDARY_PANE, position: 'left' });
     }
     if (shownHeight.current !== null && shownHeight.current !== height) c.resize();
     shownHeight.current = height;
