@@ -14,21 +14,11 @@ import { useNavigator } from '../../ui/routeContext';
 import { showTemplateShareSheet } from '../share/templateShareSheet';
 import type { StrategyTemplate } from '../strategyTemplate';
 import { ICON_SHARE } from '../templateIcons';
-import {
-  cagrText,
-  drawdownText,
-  profitText,
-  riskColor,
-  sharpeText,
-  timerangeText,
-  tradesText,
-  winrateText,
-} from '../templateMetrics';
+import { riskColor, timerangeText } from '../templateMetrics';
 import '../templateRoutes';
-import { MetricPairRow } from './MetricPairRow';
 import { TemplateRangeChip } from './TemplateRangeChip';
 import { useStrategyLabel } from './strategyLabel';
-import { updateLine } from './updateLine';
+import { TemplateMetricRows, TemplateUpdateLine } from './TemplateMetrics';
 
 export interface TemplateCardProps {
   template: StrategyTemplate;
@@ -54,7 +44,6 @@ export function TemplateCard({
     e.stopPropagation();
     action();
   };
-  const metric = { tint: risk, labelWidth: 60, smallSize: 11, valueSize: 12 };
   return (
     <div
       data-testid="template-card"
@@ -109,39 +98,15 @@ export function TemplateCard({
             <TemplateRangeChip text={range} />
           </div>
         )}
-        <div
-          style={{
-            marginTop: 4,
-            fontSize: 12,
-            color: p.textSecondary,
-            whiteSpace: 'pre',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {updateLine(l10n.templateUpdatedLabel, t)}
-        </div>
-        <div style={{ marginTop: 10, display: 'flex', flexDirection: 'column', gap: 6 }}>
-          <MetricPairRow
-            {...metric}
-            firstLabel={l10n.templateProfitLabel}
-            firstValue={profitText(t)}
-            secondLabel={l10n.templateCagrLabel}
-            secondValue={cagrText(t)}
-          />
-          <MetricPairRow
-            {...metric}
-            firstLabel={l10n.templateWinrateLabel}
-            firstValue={winrateText(t)}
-            secondLabel={l10n.templateSharpeLabel}
-            secondValue={sharpeText(t)}
-          />
-          <MetricPairRow
-            {...metric}
-            firstLabel={l10n.templateDrawdownLabel}
-            firstValue={drawdownText(t)}
-            secondLabel={l10n.templateTradesLabel}
-            secondValue={tradesText(t)}
+        <TemplateUpdateLine template={t} marginTop={4} />
+        <div style={{ marginTop: 10 }}>
+          <TemplateMetricRows
+            template={t}
+            tint={risk}
+            labelWidth={60}
+            smallSize={11}
+            valueSize={12}
+            gap={6}
           />
         </div>
         <div style={{ height: 20, display: 'flex', alignItems: 'center' }}>

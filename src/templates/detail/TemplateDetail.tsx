@@ -17,24 +17,14 @@ import { white } from '../../core/theme/palette';
 import { useListenable } from '../../ui/notifier';
 import { pageRoute, type Route } from '../../ui/route';
 import { useNavigator, useRoute } from '../../ui/routeContext';
-import { MetricPairRow } from '../cards/MetricPairRow';
 import { TemplateRangeChip } from '../cards/TemplateRangeChip';
-import { updateLine } from '../cards/updateLine';
+import { TemplateMetricRows, TemplateUpdateLine } from '../cards/TemplateMetrics';
 import { showTemplateShareSheet } from '../share/templateShareSheet';
 import { collectParamLabels, loadAlgorithmDefinition } from '../strategyCatalogue';
 import type { StrategyTemplate } from '../strategyTemplate';
 import { buildTaskCreateFromTemplate } from '../taskCreation';
 import { ICON_BACK, ICON_ERROR_OUTLINE, ICON_SHARE } from '../templateIcons';
-import {
-  cagrText,
-  drawdownText,
-  profitText,
-  riskColor,
-  sharpeText,
-  timerangeText,
-  tradesText,
-  winrateText,
-} from '../templateMetrics';
+import { riskColor, timerangeText } from '../templateMetrics';
 import { templateParams } from '../templateParams';
 import '../templateRoutes';
 import { TemplateService } from '../templateService';
@@ -183,7 +173,6 @@ function Shown({
   const navigator = useNavigator();
   const range = timerangeText(t);
   const params = [...templateParams(t)].filter(([key]) => key !== 'dump_none_buy');
-  const metric = { tint: risk, labelWidth: 64, smallSize: 12, valueSize: 13 };
   const open = (backtest: boolean) => void navigator.push(buildTaskCreateFromTemplate(t, backtest));
   return (
     <>
@@ -210,44 +199,18 @@ function Shown({
               <TemplateRangeChip text={range} />
             </div>
           )}
-          <div
-            style={{
-              marginTop: 6,
-              fontSize: 12,
-              color: p.textSecondary,
-              whiteSpace: 'pre',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {updateLine(l10n.templateUpdatedLabel, t)}
-          </div>
+          <TemplateUpdateLine template={t} marginTop={6} />
           <div style={{ height: 24, display: 'flex', alignItems: 'center' }}>
             <div style={{ height: 1, width: '100%', background: p.divider }} />
           </div>
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-            <MetricPairRow
-              {...metric}
-              firstLabel={l10n.templateProfitLabel}
-              firstValue={profitText(t)}
-              secondLabel={l10n.templateCagrLabel}
-              secondValue={cagrText(t)}
-            />
-            <MetricPairRow
-              {...metric}
-              firstLabel={l10n.templateWinrateLabel}
-              firstValue={winrateText(t)}
-              secondLabel={l10n.templateSharpeLabel}
-              secondValue={sharpeText(t)}
-            />
-            <MetricPairRow
-              {...metric}
-              firstLabel={l10n.templateDrawdownLabel}
-              firstValue={drawdownText(t)}
-              secondLabel={l10n.templateTradesLabel}
-              secondValue={tradesText(t)}
-            />
-          </div>
+          <TemplateMetricRows
+            template={t}
+            tint={risk}
+            labelWidth={64}
+            smallSize={12}
+            valueSize={13}
+            gap={8}
+          />
         </Card>
         {t.summaryText ? (
           <Card testId="template-detail-summary">
