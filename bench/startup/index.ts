@@ -1,11 +1,15 @@
 /**
  * Start-up benchmark of the built app (run `npm run build` first):
  *  - the initial JavaScript in KB gzipped (budget: under 200 KB);
- *  - the time from navigation to the first app frame in Chromium, at 1× and 4× CPU throttle.
+ *  - what the user waits for: every script and font fetched until the sign-in page shows (gzip
+ *    sizes of the files served; budgets 200 KB of JavaScript and 150 KB of fonts);
+ *  - the time from navigation to the first app frame and to the sign-in page, in Chromium at 1× and
+ *    4× CPU throttle.
  *
  *   npm run bench -- startup
  */
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
@@ -19,6 +23,14 @@ const BUDGET_KB = 200;
 const RUNS = 7;
 const RATES = [1, 4];
 const FIRST_FRAME_MARK = 'quenta:first-app-frame';
+const FONT_BUDGET_KB = 150;
+
+interface StartRun {
+  firstFrameMs: number;
+  signInMs: number;
+  /** Paths under the site fetched before the sign-in page showed. */
+  fetched: string[];
+}
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -28,7 +40,7 @@ function median(xs: number[]): number {
 
 const kb = (bytes: number) => bytes / 1024;
 
-async function firstFrameMs(browser: Browser, url: string, rate: number): Promise<number> {
+async function startRun(browser: Browser, url: string, rate: number): Promise<StartRun> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -41,15 +53,58 @@ async function firstFrameMs(browser: Browser, url: string, rate: number): Promis
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const fetched: string[] = [];
+    let signedInShown = false;
+    page.on('request', (r) => {
+      if (!signedInShown) fetched.push(new URL(r.url()).pathname);
+    });
     await page.goto(url);
     const handle = await page.waitForFunction(
       (name) => performance.getEntriesByName(name)[0]?.startTime,
       FIRST_FRAME_MARK,
       { timeout: 30_000 },
     );
-    return (await handle.jsonValue()) as number;
+    const firstFrameMs = (await handle.jsonValue()) as number;
+    const signIn = await page.waitForFunction(
+      () => (document.querySelector('[data-testid=login-page]') ? performance.now() : 0),
+      undefined,
+      { timeout: 30_000, polling: 'raf' },
+    );
+    // The page's fonts are asked for as it first draws: they count once they have loaded.
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    signedInShown = true;
+    return { firstFrameMs, signInMs: (await signIn.jsonValue()) as number, fetched };
   } finally {
     await context.close();
+  }
+}
+
+/** The gzip size of each fetched script and font (as the files are served from dist), by kind. */
+function reportFetched(paths: string[]): void {
+  const seen = new Set<string>();
+  const kinds = { js: [] as Array<[string, number]>, font: [] as Array<[string, number]> };
+  for (const path of paths) {
+    const rel = path.replace(/^\/+/, '');
+    if (seen.has(rel)) continue;
+    seen.add(rel);
+    const kind = /\.m?js$/.test(rel) ? 'js' : /\.(woff2?|ttf|otf)$/.test(rel) ? 'font' : null;
+    if (!kind) continue;
+    const file = join(DIST, rel);
+    if (!existsSync(file)) continue;
+    kinds[kind].push([rel, gzipSync(readFileSync(file)).length]);
+  }
+  console.log('\nFetched until the sign-in page shows (gzip sizes)');
+  for (const [kind, budget] of [
+    ['js', BUDGET_KB],
+    ['font', FONT_BUDGET_KB],
+  ] as const) {
+    const total = kinds[kind].reduce((n, [, b]) => n + b, 0);
+    for (const [file, bytes] of kinds[kind])
+      console.log(`  ${file.padEnd(52)} ${kb(bytes).toFixed(1).padStart(7)} KB gz`);
+    console.log(
+      `  ${kind === 'js' ? 'JavaScript' : 'fonts'}: ${kinds[kind].length} files, ${kb(total).toFixed(1)} KB gzipped: ` +
+        `${kb(total) <= budget ? 'within' : 'OVER'} the ${budget} KB budget`,
+    );
   }
 }
 
@@ -82,18 +137,31 @@ async function main(): Promise<void> {
   });
   try {
     const url = `${simulator.url}/`;
-    await firstFrameMs(browser, url, 1); // warm the server and the disk cache
-    const results: Array<{ rate: number; median: number; min: number; max: number }> = [];
+    const warm = await startRun(browser, url, 1); // warm the server and the disk cache
+    reportFetched(warm.fetched);
+    const results: Array<{ rate: number; median: number; min: number; max: number; signIn: number }> = [];
     for (const rate of RATES) {
       const times: number[] = [];
-      for (let i = 0; i < RUNS; i++) times.push(await firstFrameMs(browser, url, rate));
-      results.push({ rate, median: median(times), min: Math.min(...times), max: Math.max(...times) });
+      const signIns: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const run = await startRun(browser, url, rate);
+        times.push(run.firstFrameMs);
+        signIns.push(run.signInMs);
+      }
+      results.push({
+        rate,
+        median: median(times),
+        min: Math.min(...times),
+        max: Math.max(...times),
+        signIn: median(signIns),
+      });
     }
     console.log(`\nNavigation to first app frame (${RUNS} runs each, fresh profile per run)`);
     const base = results[0].median;
     for (const r of results) {
       console.log(
-        `  CPU ${r.rate}×  median ${r.median.toFixed(0).padStart(5)} ms  (min ${r.min.toFixed(0)}, max ${r.max.toFixed(0)})  ×${(r.median / base).toFixed(2)}`,
+        `  CPU ${r.rate}×  median ${r.median.toFixed(0).padStart(5)} ms  (min ${r.min.toFixed(0)}, max ${r.max.toFixed(0)})  ×${(r.median / base).toFixed(2)}` +
+          `   sign-in page median ${r.signIn.toFixed(0)} ms (the start screen stays at least 1.5 s)`,
       );
     }
   } finally {
