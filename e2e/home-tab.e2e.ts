@@ -6,6 +6,7 @@
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appAddress, shot, useApp, type Phone } from './harness';
+import { identityFor } from '../sim/peers/brokerAuth';
 import { addAccount, openSignedIn, paperKey, topShell } from './homeShellRoad';
 
 /** Wednesday 10 March 2027, 11:00 in New York (regular session). */
@@ -201,5 +202,42 @@ describe('home tab', () => {
     await page.getByTestId('wash-trade-recover').click();
     await sheet.waitFor({ state: 'detached', timeout: 15_000 });
     await expect.poll(() => notice(page).innerText()).toBe('Order submitted.');
+  });
+
+  it('ends a header switch during a delayed load on the new account', async () => {
+    const { page, keyId: first } = await homePhone('switchfirst');
+    const second = paperKey('switchsecond');
+    const header = () =>
+      topShell(page).locator('[data-testid=home-tab-slot-0]').getByTestId('account-header-card');
+    await topShell(page)
+      .locator('[data-testid=home-tab-slot-0]')
+      .getByTestId('account-header-switch')
+      .click();
+    await page.getByTestId('account-sheet-add').click();
+    await page.getByTestId('add-account-back').waitFor();
+    await addAccount(page, second);
+    await expect.poll(() => home(page).getAttribute('data-loading'), { timeout: 15_000 }).toBe('false');
+    // A slow refresh of the second account, and a switch back to the first while it runs.
+    await app.control('fault', {
+      peer: 'trading-paper',
+      method: 'GET',
+      path: '/v2/account',
+      delayMs: 2500,
+      times: 1,
+    });
+    await home(page).getByTestId('assets-refresh').click();
+    await home(page).getByTestId('home-dimming').waitFor();
+    await topShell(page)
+      .locator('[data-testid=home-tab-slot-0]')
+      .getByTestId('account-header-switch')
+      .click();
+    await page.getByTestId('account-switcher-sheet').waitFor();
+    await page.getByTestId('account-switcher-sheet').getByTestId('trade-account-card').first().click();
+    const firstNumber = identityFor(first)?.accountNumber ?? '';
+    await expect.poll(() => header().innerText()).toContain(firstNumber);
+    await page.waitForTimeout(3500);
+    expect(await header().innerText()).toContain(firstNumber);
+    await expect.poll(() => home(page).getAttribute('data-loading'), { timeout: 15_000 }).toBe('false');
+    await shot(page, 'home-switch-during-load');
   });
 });
