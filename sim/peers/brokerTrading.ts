@@ -652,7 +652,8 @@ function controlText(o: Record<string, unknown>, key: string): string | null {
  * One order of the "broker/orders" control: the simulator's own fields from the broker's names,
  * every other key kept as given in the order's JSON.
  */
-function controlOrder(sim: SimContext, account: SimAccount, spec: unknown): SimOrder {
+/** `nowMs` is the one instant that every order of one control call counts its age from. */
+function controlOrder(sim: SimContext, account: SimAccount, spec: unknown, nowMs = sim.now()): SimOrder {
   if (typeof spec !== 'object' || spec === null || Array.isArray(spec))
     throw new ControlError(400, 'each order must be an object');
   const o = spec as Record<string, unknown>;
@@ -664,14 +665,14 @@ function controlOrder(sim: SimContext, account: SimAccount, spec: unknown): SimO
   if (!ORDER_TYPES.includes(type)) throw new ControlError(400, '"type" must be an order type');
   const status = o.status ?? 'new';
   if (typeof status !== 'string' || status === '') throw new ControlError(400, '"status" must be a text');
-  let at = sim.now();
+  let at = nowMs;
   if (typeof o.submitted_at === 'string') {
     try {
       at = parseAsUtc(o.submitted_at).getTime();
     } catch {
       throw new ControlError(400, '"submitted_at" must be an ISO time');
     }
-  } else if (typeof o.age_ms === 'number') at = sim.now() - o.age_ms;
+  } else if (typeof o.age_ms === 'number') at = nowMs - o.age_ms;
   const qty = controlText(o, 'qty');
   const notional = controlText(o, 'notional');
   if (qty === null && notional === null) throw new ControlError(400, 'give "qty" or "notional"');
@@ -706,7 +707,7 @@ function controlOrder(sim: SimContext, account: SimAccount, spec: unknown): SimO
   if (o.legs !== undefined) {
     if (!Array.isArray(o.legs)) throw new ControlError(400, '"legs" must be a list');
     order.legs = o.legs.map((spec) => {
-      const leg = controlOrder(sim, account, { symbol: o.symbol, age_ms: sim.now() - at, ...(spec as object) });
+      const leg = controlOrder(sim, account, { symbol: o.symbol, age_ms: nowMs - at, ...(spec as object) }, nowMs);
       leg.parentId = order.id;
       return leg;
     });
@@ -731,7 +732,8 @@ function installOrderControls(router: Router): void {
     const account = controlAccount(sim, body);
     const list = (body as Record<string, unknown>).orders;
     if (!Array.isArray(list)) throw new ControlError(400, '"orders" must be a list');
-    const orders = list.map((spec) => controlOrder(sim, account, spec));
+    const now = sim.now();
+    const orders = list.map((spec) => controlOrder(sim, account, spec, now));
     for (const order of orders) account.orders.push(order, ...order.legs);
     return { orders: orders.map((o) => orderJson(o, true)) };
   });
@@ -739,9 +741,10 @@ function installOrderControls(router: Router): void {
   router.control('broker/order-preset', (body, sim) => {
     const account = controlAccount(sim, body);
     const name = (body as Record<string, unknown>).name;
-    const specs = typeof name === 'string' ? orderPreset(name, sim.now()) : undefined;
+    const now = sim.now();
+    const specs = typeof name === 'string' ? orderPreset(name, now) : undefined;
     if (!specs) throw new ControlError(400, '"name" must be "order-history" or "symbol-paging"');
-    const orders = specs.map((spec) => controlOrder(sim, account, spec));
+    const orders = specs.map((spec) => controlOrder(sim, account, spec, now));
     for (const order of orders) account.orders.push(order, ...order.legs);
     return { count: orders.length };
   });
