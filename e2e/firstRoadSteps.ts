@@ -32,7 +32,9 @@ export function texts(language: Language): Record<string, string> {
 
 /** Text keys that appear as words in the page's visible text (a text that is missing shows its key). */
 export async function rawKeysOnScreen(page: Page): Promise<string[]> {
-  const keys = Object.keys(texts('en'));
+  // A key that is a plain lowercase word ("tasks", "cancel") cannot be told from prose: only keys
+  // with a capital or an underscore are looked for.
+  const keys = Object.keys(texts('en')).filter((key) => /[A-Z_0-9]/.test(key));
   const visible = await page.evaluate(() => document.body.innerText);
   const words = new Set(visible.split(/[^A-Za-z0-9_]+/));
   return keys.filter((key) => words.has(key));

@@ -5,7 +5,7 @@
  * read, the orders of one symbol to the second window, and the empty states.
  */
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { appAddress, shot, useApp, type Phone } from './harness';
 import { addAccount, openSignedIn, paperKey, topShell } from './homeShellRoad';
 
@@ -65,6 +65,10 @@ describe('orders tab', () => {
     ['dark', undefined],
     ['light', 'zh-TW'],
   ])('lists the week with every status, newest first (%s %s)', async (scheme, locale) => {
+    // The preset's pending_cancel order would be cancelled a second after it was put in place,
+    // before a loaded machine has drawn the list.
+    await app.control('broker/cancel-delay', { delayMs: 10 * 60_000 });
+    onTestFinished(() => app.control('broker/cancel-delay', { delayMs: 1000 }).then(() => undefined));
     const { page, errors } = await ordersPhone(`week${scheme}${locale ?? ''}`.replace(/-/g, ''), {
       scheme,
       locale,
