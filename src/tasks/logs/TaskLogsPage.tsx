@@ -3,10 +3,7 @@
  * above them, and for an optimisation its log as an HTML page in the in-app web view, falling back to
  * the stored result log of a finished run and then to the lines. Loaded once per opening.
  */
-import AppBar from '@mui/material/AppBar';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import { useEffect, useRef, useState } from 'react';
 import { AppIcon } from '../../core/icons';
 import { useL10n } from '../../core/l10n/l10nContext';
@@ -19,8 +16,8 @@ import { useRoute } from '../../ui/routeContext';
 import { taskResultLog, type AutoTradeTask } from '../records';
 import { TaskService } from '../service';
 import { buildHyperoptLogPage } from './hyperoptLogHtml';
+import { PageTitleBar } from '../../core/widgets/PageTitleBar';
 
-const BACK_ICON = 0xe094;
 const NO_DATA_ICON = 0xee93;
 
 export interface TaskLogSources {
@@ -102,22 +99,7 @@ export function TaskLogsPage({
       data-testid="task-logs-page"
       style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: p.surface }}
     >
-      <AppBar position="static" elevation={0} sx={{ background: p.surface, boxShadow: 'none' }}>
-        <Toolbar sx={{ minHeight: 56, px: 1 }}>
-          <IconButton
-            data-testid="task-logs-back"
-            aria-label={l10n.labelBack}
-            onClick={() => route?.close()}
-            sx={{ color: p.textPrimary }}
-          >
-            <AppIcon code={BACK_ICON} size={20} mirrorInRtl />
-          </IconButton>
-          <div style={{ flex: 1, textAlign: 'center', fontSize: 17, fontWeight: 700, color: p.textPrimary }}>
-            {l10n.titleTaskLogs}
-          </div>
-          <div style={{ width: 40 }} />
-        </Toolbar>
-      </AppBar>
+      <PageTitleBar title={l10n.titleTaskLogs} backTestId="task-logs-back" onBack={() => route?.close()} />
       {dailyRun && (
         <div
           data-testid="task-logs-notice"

@@ -3,20 +3,15 @@
  * language that has one, in the in-app web view; "not found" when none can be read. Read once per
  * opening; a look-up that ends after the page closed is dropped.
  */
-import AppBar from '@mui/material/AppBar';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import { useEffect, useRef, useState } from 'react';
-import { AppIcon } from '../../core/icons';
 import { useL10n, useRequestLanguageTag } from '../../core/l10n/l10nContext';
 import { useDisplay } from '../../core/theme/displayContext';
 import { InAppWebView } from '../../platform/InAppWebView';
 import { useMounted } from '../../ui/mounted';
 import { useRoute } from '../../ui/routeContext';
 import { loadAlgorithmDoc } from '../catalogue';
-
-const BACK_ICON = 0xe094;
+import { PageTitleBar } from '../../core/widgets/PageTitleBar';
 
 export interface AlgorithmIntroPageProps {
   name: string;
@@ -50,37 +45,12 @@ export function AlgorithmIntroPage({ name, label }: AlgorithmIntroPageProps) {
       data-testid="algorithm-intro-page"
       style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: p.surface }}
     >
-      <AppBar position="static" elevation={0} sx={{ background: p.surface, boxShadow: 'none' }}>
-        <Toolbar sx={{ minHeight: 56, px: 1 }}>
-          <div style={{ width: 48 }}>
-            <IconButton
-              data-testid="algorithm-intro-back"
-              aria-label={l10n.labelBack}
-              onClick={() => route?.close()}
-              sx={{ color: p.textPrimary }}
-            >
-              <AppIcon code={BACK_ICON} size={20} mirrorInRtl />
-            </IconButton>
-          </div>
-          <div
-            data-testid="algorithm-intro-title"
-            style={{
-              flex: 1,
-              minWidth: 0,
-              textAlign: 'center',
-              fontSize: 17,
-              fontWeight: 700,
-              color: p.textPrimary,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {label}
-          </div>
-          <div style={{ width: 48 }} />
-        </Toolbar>
-      </AppBar>
+      <PageTitleBar
+        title={label}
+        titleTestId="algorithm-intro-title"
+        backTestId="algorithm-intro-back"
+        onBack={() => route?.close()}
+      />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {doc.loading ? (
           <div

@@ -4,15 +4,12 @@
  * create button and the strategy's parameters. It renders its `TaskCreateVM` and forwards events;
  * the checks and the request are the submission's. While the request runs a busy layer covers it.
  */
-import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
-import Toolbar from '@mui/material/Toolbar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { showAssetSelector } from '../../../broker/picker';
-import { AppIcon } from '../../../core/icons';
 import { useL10n, useRequestLanguageTag } from '../../../core/l10n/l10nContext';
 import { koreanWordBreak } from '../../../core/l10n/wordBreak';
 import { usePalette } from '../../../core/theme/displayContext';
@@ -53,8 +50,8 @@ import {
   showTaskCreatedDialog,
   showTaskTypePicker,
 } from './taskCreateDialogs';
+import { PageTitleBar } from '../../../core/widgets/PageTitleBar';
 
-const BACK_ICON = 0xe094;
 const BALANCE_RED = '#FF4444';
 const COST_WARNING = '#AD272F';
 const NOTICE_MS = 4000;
@@ -451,25 +448,12 @@ export function TaskCreatePage({ presets = {}, vm: given }: TaskCreatePageProps)
         background: p.background,
       }}
     >
-      <AppBar position="static">
-        <Toolbar sx={{ minHeight: 56, px: 1 }}>
-          <div style={{ width: 48 }}>
-            <IconButton
-              data-testid="task-create-back"
-              aria-label={l10n.labelBack}
-              disabled={vm.submitting}
-              onClick={() => route?.close(false)}
-              sx={{ color: p.textPrimary }}
-            >
-              <AppIcon code={BACK_ICON} size={20} mirrorInRtl />
-            </IconButton>
-          </div>
-          <div style={{ flex: 1, textAlign: 'center', fontSize: 17, fontWeight: 700, color: p.textPrimary }}>
-            {l10n.titleCreateTask}
-          </div>
-          <div style={{ width: 48 }} />
-        </Toolbar>
-      </AppBar>
+      <PageTitleBar
+        title={l10n.titleCreateTask}
+        backTestId="task-create-back"
+        backDisabled={vm.submitting}
+        onBack={() => route?.close(false)}
+      />
       <div
         data-testid="task-create-scroll"
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: 12, paddingBottom: 24 }}

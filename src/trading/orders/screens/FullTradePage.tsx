@@ -3,17 +3,13 @@
  * force, buying power and the estimate, then Buy and Sell. It renders the model's state and hands
  * every edit and press to it.
  */
-import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import { useRef, type ReactNode } from 'react';
 import { trimTrailingZeros } from '../../../core/format/numberFormat';
-import { AppIcon } from '../../../core/icons';
 import { useL10n } from '../../../core/l10n/l10nContext';
 import { koreanWordBreak } from '../../../core/l10n/wordBreak';
 import { usePalette } from '../../../core/theme/displayContext';
@@ -39,8 +35,8 @@ import {
 } from '../orderForm';
 import { showOrderConfirmSheet } from './OrderConfirmSheet';
 import { showWashTradeDialog } from './WashTradeDialog';
+import { PageTitleBar } from '../../../core/widgets/PageTitleBar';
 
-const BACK_ICON = 0xe094;
 const NOTICE_MS = 4000;
 
 export interface FullTradePageProps {
@@ -208,24 +204,7 @@ export function FullTradePage({ initialSymbol, options }: FullTradePageProps) {
         background: p.background,
       }}
     >
-      <AppBar position="static" sx={{ bgcolor: p.surface }}>
-        <Toolbar sx={{ minHeight: 56, px: 1 }}>
-          <div style={{ width: 48 }}>
-            <IconButton
-              data-testid="full-trade-back"
-              aria-label={l10n.labelBack}
-              onClick={() => route?.close()}
-              sx={{ color: p.textPrimary }}
-            >
-              <AppIcon code={BACK_ICON} size={20} mirrorInRtl />
-            </IconButton>
-          </div>
-          <div style={{ flex: 1, textAlign: 'center', fontSize: 17, fontWeight: 600, color: p.textPrimary }}>
-            {l10n.titlePlaceOrder}
-          </div>
-          <div style={{ width: 48 }} />
-        </Toolbar>
-      </AppBar>
+      <PageTitleBar title={l10n.titlePlaceOrder} backTestId="full-trade-back" onBack={() => route?.close()} />
       <div
         style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
         onPointerDown={(e) => {

@@ -2,16 +2,12 @@
  * One broker order in full: header, prices, times, details, legs, and the cancel button while the
  * order is open. Every field falls back to the row that opened the page until the order is read.
  */
-import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import type { ReactNode } from 'react';
 import { AlpacaService } from '../../../broker/alpaca';
 import type { TradeAccount } from '../../../broker/accounts/tradeAccount';
 import { openStockDetail } from '../../../broker/search';
-import { AppIcon } from '../../../core/icons';
 import type { JsonObject } from '../../../core/json';
 import { useL10n } from '../../../core/l10n/l10nContext';
 import { usePalette } from '../../../core/theme/displayContext';
@@ -38,8 +34,8 @@ import {
 import { OrderDetailModel, type OrderDetailBroker } from '../orderDetailModel';
 import { orderSideLabel, orderStatusColor, orderStatusText, orderTypeLabel } from '../orderLabels';
 import { confirmCancelOrder } from './CancelOrderDialog';
+import { PageTitleBar } from '../../../core/widgets/PageTitleBar';
 
-const BACK_ICON = 0xe094;
 const NOTICE_MS = 4000;
 
 export interface OrderDetailPageProps {
@@ -93,24 +89,11 @@ export function OrderDetailPage({ account, row, broker = AlpacaService }: OrderD
       data-testid="order-detail-page"
       style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: p.background }}
     >
-      <AppBar position="static" sx={{ bgcolor: p.surface }}>
-        <Toolbar sx={{ minHeight: 56, px: 1 }}>
-          <div style={{ width: 48 }}>
-            <IconButton
-              data-testid="order-detail-back"
-              aria-label={l10n.labelBack}
-              onClick={() => route?.close()}
-              sx={{ color: p.textPrimary }}
-            >
-              <AppIcon code={BACK_ICON} size={20} mirrorInRtl />
-            </IconButton>
-          </div>
-          <div style={{ flex: 1, textAlign: 'center', fontSize: 17, fontWeight: 600, color: p.textPrimary }}>
-            {l10n.titleOrderDetail}
-          </div>
-          <div style={{ width: 48 }} />
-        </Toolbar>
-      </AppBar>
+      <PageTitleBar
+        title={l10n.titleOrderDetail}
+        backTestId="order-detail-back"
+        onBack={() => route?.close()}
+      />
       {model.loading ? (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress data-testid="order-detail-loading" sx={{ color: p.primary }} />

@@ -2,15 +2,11 @@
  * The orders of one symbol in one account, newest first, read 90 days at a time further back as
  * the list nears its end; pull to refresh starts again from now. Rows open the order detail.
  */
-import AppBar from '@mui/material/AppBar';
 import { useCallback } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import type { TradeAccount } from '../../../broker/accounts/tradeAccount';
 import type { BrokerOrder } from '../../../broker/records/brokerOrder';
 import { AlpacaService } from '../../../broker/alpaca';
-import { AppIcon } from '../../../core/icons';
 import { useL10n } from '../../../core/l10n/l10nContext';
 import { usePalette } from '../../../core/theme/displayContext';
 import { withOpacity } from '../../../core/theme/palette';
@@ -23,8 +19,7 @@ import { SymbolOrdersModel, type SymbolOrdersDeps } from '../symbolOrdersModel';
 import { openOrderDetail } from './OrderDetailPage';
 import { OrderRow } from './OrderRow';
 import { OrdersEmptyBlock } from './OrdersEmptyBlock';
-
-const BACK_ICON = 0xe094;
+import { PageTitleBar } from '../../../core/widgets/PageTitleBar';
 
 export interface SymbolOrdersPageProps {
   account: TradeAccount;
@@ -56,24 +51,11 @@ export function SymbolOrdersPage({ account, symbol, deps }: SymbolOrdersPageProp
       data-has-more={String(model.hasMore)}
       style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: p.background }}
     >
-      <AppBar position="static" sx={{ bgcolor: p.surface }}>
-        <Toolbar sx={{ minHeight: 56, px: 1 }}>
-          <div style={{ width: 48 }}>
-            <IconButton
-              data-testid="symbol-orders-back"
-              aria-label={l10n.labelBack}
-              onClick={() => route?.close()}
-              sx={{ color: p.textPrimary }}
-            >
-              <AppIcon code={BACK_ICON} size={20} mirrorInRtl />
-            </IconButton>
-          </div>
-          <div style={{ flex: 1, textAlign: 'center', fontSize: 17, fontWeight: 600, color: p.textPrimary }}>
-            {model.symbol} {l10n.labelSymbolOrders}
-          </div>
-          <div style={{ width: 48 }} />
-        </Toolbar>
-      </AppBar>
+      <PageTitleBar
+        title={`${model.symbol} ${l10n.labelSymbolOrders}`}
+        backTestId="symbol-orders-back"
+        onBack={() => route?.close()}
+      />
       {model.loading ? (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress data-testid="symbol-orders-loading" sx={{ color: p.primary }} />
