@@ -65,6 +65,9 @@ async function showShell(initialTab: number, extra: Partial<HomeShellDeps> = {})
   );
 }
 
+/** How long a tab's or a page's code may take to load (its first import transforms it). */
+const lazyWait = { timeout: 5000 };
+
 /** Lets the store reads and the flows settle. */
 async function settle() {
   await act(async () => {
@@ -101,7 +104,7 @@ describe('HomeShell', () => {
     await settle();
     expect(shellEl().dataset.currentTab).toBe('0');
     expect(barLabels()).toEqual(['Home', 'Orders', 'Market', 'Auto Trading', 'Settings']);
-    expect(within(slot(0)).getByTestId('account-header-title')).toHaveTextContent('9BBBB');
+    expect(await within(slot(0)).findByTestId('account-header-title', {}, lazyWait)).toHaveTextContent('9BBBB');
     expect(within(slot(0)).getByTestId('account-header-subtitle')).toHaveTextContent('Live | Active');
     expect([0, 1, 2, 3, 4].map((i) => slot(i).dataset.built)).toEqual([
       'true',
@@ -147,7 +150,7 @@ describe('HomeShell', () => {
     await AccountStorage.addAccount(b);
     await showShell(0);
     await settle();
-    fireEvent.click(within(slot(0)).getByTestId('account-header-switch'));
+    fireEvent.click(await within(slot(0)).findByTestId('account-header-switch', {}, lazyWait));
     const rows = screen.getAllByTestId('trade-account-card');
     expect(rows.map((r) => r.dataset.accountNumber)).toEqual(['PAAAA', '9BBBB']);
     fireEvent.click(rows[1]);
@@ -161,7 +164,7 @@ describe('HomeShell', () => {
     await AccountStorage.addAccount(a);
     await showShell(0);
     await settle();
-    fireEvent.click(within(slot(0)).getByTestId('account-header-switch'));
+    fireEvent.click(await within(slot(0)).findByTestId('account-header-switch', {}, lazyWait));
     fireEvent.click(screen.getByTestId('account-sheet-remove'));
     await settle();
     expect(screen.getByTestId('remove-account-dialog')).toHaveTextContent('Remove account');
@@ -175,7 +178,7 @@ describe('HomeShell', () => {
     await AccountStorage.addAccount(a);
     await showShell(0);
     await settle();
-    fireEvent.click(within(slot(0)).getByTestId('account-header-switch'));
+    fireEvent.click(await within(slot(0)).findByTestId('account-header-switch', {}, lazyWait));
     fireEvent.click(screen.getByTestId('account-sheet-remove'));
     await settle();
     fireEvent.click(screen.getByTestId('remove-account-cancel'));
@@ -235,7 +238,7 @@ describe('HomeShell texts', () => {
       );
       await settle();
       for (const tab of [1, 2, 3, 4]) fireEvent.click(screen.getByTestId(`home-tab-${tab}`));
-      fireEvent.click(within(slot(3)).getByTestId('account-header-switch'));
+      fireEvent.click(await within(slot(3)).findByTestId('account-header-switch', {}, lazyWait));
       fireEvent.click(screen.getByTestId('account-sheet-remove'));
       await settle();
       expect(screen.getByTestId('remove-account-dialog')).toBeInTheDocument();
@@ -243,7 +246,7 @@ describe('HomeShell texts', () => {
       fireEvent.click(screen.getByTestId('remove-account-cancel'));
       await settle();
       fireEvent.click(within(slot(3)).getByTestId('account-header-scan'));
-      expect(screen.getByTestId('qr-scan-page')).toBeInTheDocument();
+      expect(await screen.findByTestId('qr-scan-page', {}, lazyWait)).toBeInTheDocument();
       expect([...shown, ...keysShown()]).toEqual([]);
     },
   );

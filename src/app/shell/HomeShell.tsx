@@ -5,7 +5,7 @@
  */
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { showAccountSheet } from '../../broker/accounts/widgets/showAccountSheet';
 import { AccountSwitchFlows, confirmRemoveAccount, type AccountSwitchUi } from '../../trading/accountSwitch';
 import { noticeClearance } from '../../ui/MessengerHost';
@@ -25,11 +25,13 @@ import {
   TAB_ORDERS,
   TAB_SETTINGS,
 } from '../../core/homeTabs';
-import { AutoTradingTab } from './tabs/AutoTradingTab';
-import { HomeTab } from './tabs/HomeTab';
-import { MarketTab } from './tabs/MarketTab';
-import { OrdersTab } from './tabs/OrdersTab';
-import { SettingsTab } from './tabs/SettingsTab';
+
+// Each tab's code loads on its first visit.
+const HomeTab = lazy(() => import('./tabs/HomeTab').then((m) => ({ default: m.HomeTab })));
+const OrdersTab = lazy(() => import('./tabs/OrdersTab').then((m) => ({ default: m.OrdersTab })));
+const MarketTab = lazy(() => import('./tabs/MarketTab').then((m) => ({ default: m.MarketTab })));
+const AutoTradingTab = lazy(() => import('./tabs/AutoTradingTab').then((m) => ({ default: m.AutoTradingTab })));
+const SettingsTab = lazy(() => import('./tabs/SettingsTab').then((m) => ({ default: m.SettingsTab })));
 
 export interface HomeShellProps {
   /** The tab shown first: 0 (home) or 3 (automated trading). */
@@ -144,7 +146,7 @@ export function HomeShell({ initialTab, deps }: HomeShellProps) {
                 visibility: shown ? 'visible' : 'hidden',
               }}
             >
-              {controller.builtTabs.has(index) ? page(index) : null}
+              {controller.builtTabs.has(index) ? <Suspense fallback={null}>{page(index)}</Suspense> : null}
             </div>
           );
         })}
