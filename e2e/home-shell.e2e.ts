@@ -171,7 +171,8 @@ describe('home shell', () => {
     await page.getByTestId('add-account-back').waitFor();
     await addAccount(page, second);
     expect(await routeNames(page)).toEqual(['home-shell', 'home-shell']);
-    expect((await shellState(page)).title).toBe(`${user}(${n2})`);
+    // The new shell's page loads its code first, then reads the account.
+    await expect.poll(async () => (await shellState(page)).title).toBe(`${user}(${n2})`);
 
     // Switch back to the first account.
     await openSheet(page);

@@ -34,7 +34,10 @@ describe('incoming links', () => {
     await openLink(page, templateLink('tpl_aapl_stable'));
     await page.waitForTimeout(300);
     expect(await detailRoutes(page).count()).toBe(0);
-    await asGuest(page);
+    await signInWithEmail(app, page, `links${++users}@example.com`);
+    await page.getByTestId('add-account-guest').click();
+    // The link's page covers the shell as soon as the shell has drawn its first frame.
+    await page.getByTestId('home-shell').waitFor({ state: 'attached' });
     const detail = page.getByTestId('template-detail');
     await detail.getByTestId('template-detail-header').waitFor();
     expect(await detail.getAttribute('data-template-key')).toBe('tpl_aapl_stable');
