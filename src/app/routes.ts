@@ -12,9 +12,11 @@ import type { DetailSlotProps } from '../stock_detail/detailSlots';
 import { registerRelatedTemplatesStrip } from '../stock_detail/detailSlots';
 import { taskCreateRoute } from '../tasks/create/taskCreateRoute';
 import '../trading/orders/symbolOrdersRoute';
+import { appLog, describeError } from '../core/log';
 import { lazyRoute } from '../ui/lazyRoute';
 import { registerNamedRoute } from '../ui/namedRoutes';
 import { pageRoute, type Route } from '../ui/route';
+import { showNetworkFailure } from './networkFailureNotice';
 
 const LazyRelatedTemplatesSlot = lazy(() =>
   import('./relatedTemplatesSlot').then((m) => ({ default: m.RelatedTemplatesSlot })),
@@ -25,7 +27,10 @@ function RelatedTemplatesSlot(props: DetailSlotProps) {
 }
 
 function page<T>(name: string, load: () => Promise<Route<T>>): Route<T> {
-  return lazyRoute<T>((build) => pageRoute<T>(build, { name }), load);
+  return lazyRoute<T>((build) => pageRoute<T>(build, { name }), load, (error) => {
+    appLog(`[routes] ${name} did not load: ${describeError(error)}`);
+    showNetworkFailure();
+  });
 }
 
 export function registerAppRoutes(): void {

@@ -36,6 +36,25 @@ describe('lazyRoute', () => {
     expect(screen.queryByText('pick a')).toBeNull();
   });
 
+  it('closes with no result and reports when the page cannot be loaded', async () => {
+    const failure = new Error('chunk failed');
+    const onLoadFailure = vi.fn();
+    const route = lazyRoute<string>(
+      (build) => pageRoute<string>(build, { name: 'broken' }),
+      () => Promise.reject(failure),
+      onLoadFailure,
+    );
+    const nav = new Navigator();
+    render(<NavigatorHost navigator={nav} transitionMs={0} initialRoute={() => pageRoute(() => <p>home</p>)} />);
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = nav.push(route);
+    });
+    await expect(result).resolves.toBeUndefined();
+    expect(onLoadFailure).toHaveBeenCalledWith(failure);
+    expect(await screen.findByText('home')).toBeInTheDocument();
+  });
+
   it('shows nothing of the page until its module has arrived', async () => {
     let arrive!: (route: Route<void>) => void;
     const route = lazyRoute<void>(
