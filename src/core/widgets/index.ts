@@ -13,3 +13,4 @@ export { SkeletonList } from './SkeletonList';
 export { SortableHeader, SortOrder, sortIconName, type SortableHeaderProps } from './SortableHeader';
 export { StaggeredListEntry, staggerTiming } from './StaggeredListEntry';
 export { ThinDivider } from './ThinDivider';
+export { VirtualList, visibleWindow, type VirtualListProps } from './VirtualList';

@@ -1,0 +1,88 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { VirtualList, visibleWindow } from './VirtualList';
+
+describe('visibleWindow', () => {
+  const rows = (n: number, h = 50) => Array.from({ length: n }, () => h);
+  it.each<[string, Parameters<typeof visibleWindow>[0], [number, number]]>([
+    ['no rows', { heights: [], listTop: 0, scrollTop: 0, viewportHeight: 500, overscanPx: 0 }, [0, -1]],
+    ['no layout yet mounts all', { heights: rows(30), listTop: 0, scrollTop: 0, viewportHeight: 0, overscanPx: 0 }, [0, 29]],
+    ['top of the list', { heights: rows(100), listTop: 0, scrollTop: 0, viewportHeight: 500, overscanPx: 0 }, [0, 9]],
+    ['overscan on both sides', { heights: rows(100), listTop: 0, scrollTop: 1000, viewportHeight: 500, overscanPx: 100 }, [18, 31]],
+    ['content above the list', { heights: rows(100), listTop: 200, scrollTop: 200, viewportHeight: 100, overscanPx: 0 }, [0, 1]],
+    ['a row cut at the top stays', { heights: rows(100), listTop: 0, scrollTop: 1025, viewportHeight: 50, overscanPx: 0 }, [20, 21]],
+    ['rows of mixed heights', { heights: [100, 10, 10, 10, 300, 10], listTop: 0, scrollTop: 115, viewportHeight: 100, overscanPx: 0 }, [2, 4]],
+    ['scrolled past the end', { heights: rows(5), listTop: 0, scrollTop: 5000, viewportHeight: 500, overscanPx: 0 }, [4, 4]],
+  ])('%s', (_, input, expected) => {
+    expect(visibleWindow(input)).toEqual(expected);
+  });
+});
+
+describe('VirtualList', () => {
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  function layout(scrollerHeight: number) {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.scroller ? scrollerHeight : 0;
+    });
+    // The list's box moves up as its scroller scrolls.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const scroller = this.closest<HTMLElement>('[data-scroller]');
+      const top = this.dataset.scroller || !scroller ? 0 : -scroller.scrollTop;
+      return { top, bottom: top, left: 0, right: 0, width: 0, height: 0, x: 0, y: top, toJSON: () => ({}) };
+    });
+  }
+
+  function List({ ids, extra }: { ids: string[]; extra?: string }) {
+    return (
+      <div data-scroller="1" data-testid="scroller" style={{ overflowY: 'auto', height: 300 }}>
+        <VirtualList
+          count={ids.length}
+          itemKey={(i) => ids[i]}
+          estimateHeight={50}
+          overscanPx={0}
+          renderItem={(i) => (
+            <span data-testid="row">
+              {ids[i]}
+              {extra}
+            </span>
+          )}
+        />
+      </div>
+    );
+  }
+
+  it('mounts only the rows in view, and the rows further down after a scroll', () => {
+    layout(300);
+    const ids = Array.from({ length: 200 }, (_, i) => `r${i}`);
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => {
+      cb(0);
+      return 1;
+    });
+    render(<List ids={ids} />);
+    expect(screen.getAllByTestId('row').map((r) => r.textContent)).toEqual(ids.slice(0, 6));
+    const scroller = screen.getByTestId('scroller');
+    act(() => {
+      scroller.scrollTop = 5000;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    expect(screen.getAllByTestId('row').map((r) => r.textContent)).toEqual(ids.slice(100, 106));
+  });
+
+  it('keeps a row\'s element when rows are inserted before it', () => {
+    layout(300);
+    const { rerender } = render(<List ids={['a', 'b', 'c']} />);
+    const b = screen.getByText('b');
+    rerender(<List ids={['z', 'a', 'b', 'c']} />);
+    expect(screen.getByText('b')).toBe(b);
+  });
+
+  it('without a laid-out viewport mounts every row', () => {
+    const ids = Array.from({ length: 40 }, (_, i) => `r${i}`);
+    render(<List ids={ids} />);
+    expect(screen.getAllByTestId('row')).toHaveLength(40);
+  });
+});

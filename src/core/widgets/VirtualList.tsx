@@ -1,0 +1,202 @@
+/**
+ * A long list that mounts only the rows near its scrolling viewport. Rows keep their identity by
+ * key as the window moves, so a row's own state (an animation, a swipe) survives a scroll or a
+ * reorder. Rows stay in normal flow between two spacers, so rows of any height work: each mounted
+ * row is measured as it lays out, and rows never seen count at the estimated height.
+ *
+ * The list scrolls inside its nearest scrolling ancestor (a pull-to-refresh list, a page body);
+ * content above the list in that ancestor is allowed. Only scrolling and resizing read layout;
+ * a re-render of the rows reads none.
+ */
+import { Fragment, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+export interface VirtualListProps {
+  count: number;
+  /** A stable key per row; a row with the same key keeps its element as the window moves. */
+  itemKey: (index: number) => string;
+  renderItem: (index: number) => ReactNode;
+  /** A row's height in px before it has been measured. */
+  estimateHeight: number;
+  /** Height in px kept mounted beyond each edge of the viewport (default 600). */
+  overscanPx?: number;
+  /** Called with the last mounted index whenever the window moves (for paging further). */
+  onRangeChange?: (first: number, last: number) => void;
+  testId?: string;
+}
+
+export interface WindowInput {
+  /** Row heights, measured or estimated, in order. */
+  heights: readonly number[];
+  /** The list's top within the scroller's content, in px. */
+  listTop: number;
+  scrollTop: number;
+  viewportHeight: number;
+  overscanPx: number;
+}
+
+/**
+ * The rows to mount: every row that meets the viewport grown by the overscan, as `[first, last]`
+ * (inclusive; `last < first` when there is none). With no viewport measured (no layout yet),
+ * every row is mounted.
+ */
+export function visibleWindow({ heights, listTop, scrollTop, viewportHeight, overscanPx }: WindowInput): [number, number] {
+  const n = heights.length;
+  if (n === 0) return [0, -1];
+  if (!(viewportHeight > 0)) return [0, n - 1];
+  const top = scrollTop - overscanPx - listTop;
+  const bottom = scrollTop + viewportHeight + overscanPx - listTop;
+  let y = 0;
+  let first = -1;
+  let last = -1;
+  for (let i = 0; i < n; i++) {
+    const h = heights[i];
+    if (first < 0 && y + h > top) first = i;
+    if (y >= bottom) break;
+    last = i;
+    y += h;
+  }
+  if (first < 0) return [Math.max(0, n - 1), n - 1];
+  return [first, Math.max(first, last)];
+}
+
+function scrollParent(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const overflow = getComputedStyle(p).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return p;
+  }
+  return null;
+}
+
+interface Viewport {
+  listTop: number;
+  scrollTop: number;
+  height: number;
+}
+
+export function VirtualList({ count, itemKey, renderItem, estimateHeight, overscanPx = 600, onRangeChange, testId }: VirtualListProps) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const measured = useRef(new Map<string, number>());
+  const [viewport, setViewport] = useState<Viewport>({ listTop: 0, scrollTop: 0, height: 0 });
+  // Bumped when a mounted row's measured height changes, so the spacers follow.
+  const [layoutVersion, setLayoutVersion] = useState(0);
+  const observer = useRef<ResizeObserver | null>(null);
+  const observedKeys = useRef(new WeakMap<Element, string>());
+
+  const keys = useMemo(() => Array.from({ length: count }, (_, i) => itemKey(i)), [count, itemKey]);
+  const heights = useMemo(
+    () => keys.map((k) => measured.current.get(k) ?? estimateHeight),
+    // layoutVersion stands for changes inside the measured map.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [keys, estimateHeight, layoutVersion],
+  );
+
+  // Reads where the viewport stands; runs on scroll and resize only, at most once per frame.
+  useEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const scroller = scrollParent(list);
+    if (!scroller) return;
+    let frame = 0;
+    const read = () => {
+      frame = 0;
+      const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      const next = { listTop: top, scrollTop: scroller.scrollTop, height: scroller.clientHeight };
+      setViewport((v) => (v.listTop === next.listTop && v.scrollTop === next.scrollTop && v.height === next.height ? v : next));
+    };
+    const schedule = () => {
+      if (frame === 0) frame = requestAnimationFrame(read);
+    };
+    read();
+    scroller.addEventListener('scroll', schedule, { passive: true });
+    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(schedule) : null;
+    resize?.observe(scroller);
+    return () => {
+      if (frame !== 0) cancelAnimationFrame(frame);
+      scroller.removeEventListener('scroll', schedule);
+      resize?.disconnect();
+    };
+  }, []);
+
+  // One observer measures every mounted row.
+  useEffect(() => {
+    if (typeof ResizeObserver !== 'function') return;
+    const ro = new ResizeObserver((entries) => {
+      let changed = false;
+      for (const entry of entries) {
+        const key = observedKeys.current.get(entry.target);
+        if (key === undefined) continue;
+        const h = (entry.target as HTMLElement).offsetHeight;
+        if (h > 0 && measured.current.get(key) !== h) {
+          measured.current.set(key, h);
+          changed = true;
+        }
+      }
+      if (changed) setLayoutVersion((v) => v + 1);
+    });
+    observer.current = ro;
+    return () => {
+      ro.disconnect();
+      observer.current = null;
+    };
+  }, []);
+
+  const rowRef = useCallback((key: string) => (el: HTMLDivElement | null) => {
+    if (!el) return;
+    observedKeys.current.set(el, key);
+    observer.current?.observe(el);
+  }, []);
+  const rowRefs = useRef(new Map<string, (el: HTMLDivElement | null) => void>());
+  const refFor = (key: string) => {
+    let ref = rowRefs.current.get(key);
+    if (!ref) {
+      ref = rowRef(key);
+      rowRefs.current.set(key, ref);
+    }
+    return ref;
+  };
+
+  const [first, last] = visibleWindow({
+    heights,
+    listTop: viewport.listTop,
+    scrollTop: viewport.scrollTop,
+    viewportHeight: viewport.height,
+    overscanPx,
+  });
+
+  const rangeRef = useRef(onRangeChange);
+  useLayoutEffect(() => {
+    rangeRef.current = onRangeChange;
+  });
+  useEffect(() => {
+    if (last >= first) rangeRef.current?.(first, last);
+  }, [first, last]);
+
+  // Keys no longer in the list forget their ref callbacks (their heights stay: a row that comes
+  // back keeps its size).
+  useEffect(() => {
+    const live = new Set(keys);
+    for (const k of rowRefs.current.keys()) if (!live.has(k)) rowRefs.current.delete(k);
+  }, [keys]);
+
+  let before = 0;
+  for (let i = 0; i < first && i < heights.length; i++) before += heights[i];
+  let after = 0;
+  for (let i = Math.max(last + 1, 0); i < heights.length; i++) after += heights[i];
+
+  const rows: ReactNode[] = [];
+  for (let i = first; i <= last; i++) {
+    const key = keys[i];
+    rows.push(
+      <div key={key} ref={refFor(key)} data-index={i} style={{ display: 'flow-root' }}>
+        <Fragment>{renderItem(i)}</Fragment>
+      </div>,
+    );
+  }
+  return (
+    <div ref={listRef} data-testid={testId}>
+      <div style={{ height: before }} aria-hidden="true" />
+      {rows}
+      <div style={{ height: after }} aria-hidden="true" />
+    </div>
+  );
+}
