@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createCipheriv } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -123,8 +124,14 @@ describe('back-end envelope', () => {
       'data that does not decrypt',
       '/sim/echo',
       async () => {
-        const e = JSON.parse(await encryptLikeApp('{}', backendKey())) as Record<string, string>;
-        return JSON.stringify({ ...e, data: Buffer.alloc(32, 7).toString('base64') });
+        // Whole blocks whose last one decrypts to zeros: a padding that can never be valid, where
+        // random bytes end in a valid padding about once in 256 tries.
+        const key = new Uint8Array(32).fill(3);
+        const iv = new Uint8Array(16).fill(5);
+        const cipher = createCipheriv('aes-256-cbc', key, iv).setAutoPadding(false);
+        const data = Buffer.concat([cipher.update(Buffer.alloc(32)), cipher.final()]);
+        const e = JSON.parse(await encryptLikeApp('{}', backendKey(), { key, iv })) as Record<string, string>;
+        return JSON.stringify({ ...e, data: data.toString('base64') });
       },
       'data does not decrypt',
     ],

@@ -10,6 +10,9 @@ export interface AppEnvelopeOptions {
   oaep?: boolean;
   /** The OAEP digest (for both the hash and MGF1); the app uses SHA-256. */
   oaepDigest?: 'sha256' | 'sha1';
+  /** The AES key and IV to use instead of fresh random ones (tests that build their own data). */
+  key?: Uint8Array;
+  iv?: Uint8Array;
 }
 
 const base64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
@@ -31,8 +34,8 @@ export async function encryptLikeApp(
 ): Promise<string> {
   const pem = `-----BEGIN PUBLIC KEY-----\n${publicKeyBody.trim()}\n-----END PUBLIC KEY-----`;
   const publicKey = forge.pki.publicKeyFromPem(pem) as forge.pki.rsa.PublicKey;
-  const key = crypto.getRandomValues(new Uint8Array(32));
-  const iv = crypto.getRandomValues(new Uint8Array(16));
+  const key = opts.key ?? crypto.getRandomValues(new Uint8Array(32));
+  const iv = opts.iv ?? crypto.getRandomValues(new Uint8Array(16));
   const aes = await crypto.subtle.importKey('raw', key, { name: 'AES-CBC' }, false, ['encrypt']);
   const data = new Uint8Array(
     await crypto.subtle.encrypt({ name: 'AES-CBC', iv }, aes, new TextEncoder().encode(plain)),
