@@ -117,10 +117,12 @@ export function VirtualList({ count, itemKey, renderItem, estimateHeight, oversc
     };
   }, []);
 
-  // One observer measures every mounted row.
-  useEffect(() => {
-    if (typeof ResizeObserver !== 'function') return;
-    const ro = new ResizeObserver((entries) => {
+  // One observer measures every mounted row. Rows attach before effects run, so the observer is
+  // made on first use and each mounted row is (re)observed when the effect starts.
+  const mounted = useRef(new Set<HTMLElement>());
+  const observerFor = useCallback((): ResizeObserver | null => {
+    if (observer.current || typeof ResizeObserver !== 'function') return observer.current;
+    observer.current = new ResizeObserver((entries) => {
       let changed = false;
       for (const entry of entries) {
         const key = observedKeys.current.get(entry.target);
@@ -133,19 +135,32 @@ export function VirtualList({ count, itemKey, renderItem, estimateHeight, oversc
       }
       if (changed) setLayoutVersion((v) => v + 1);
     });
-    observer.current = ro;
+    return observer.current;
+  }, []);
+  useEffect(() => {
+    const ro = observerFor();
+    for (const el of mounted.current) ro?.observe(el);
     return () => {
-      ro.disconnect();
+      ro?.disconnect();
       observer.current = null;
     };
-  }, []);
+  }, [observerFor]);
 
-  const rowRef = useCallback((key: string) => (el: HTMLDivElement | null) => {
-    if (!el) return;
-    observedKeys.current.set(el, key);
-    observer.current?.observe(el);
-  }, []);
-  const rowRefs = useRef(new Map<string, (el: HTMLDivElement | null) => void>());
+  // A row is measured while mounted and let go of when it leaves the window.
+  const rowRef = useCallback(
+    (key: string) => (el: HTMLDivElement | null) => {
+      if (!el) return;
+      observedKeys.current.set(el, key);
+      mounted.current.add(el);
+      observerFor()?.observe(el);
+      return () => {
+        mounted.current.delete(el);
+        observer.current?.unobserve(el);
+      };
+    },
+    [observerFor],
+  );
+  const rowRefs = useRef(new Map<string, (el: HTMLDivElement | null) => (() => void) | undefined>());
   const refFor = (key: string) => {
     let ref = rowRefs.current.get(key);
     if (!ref) {
