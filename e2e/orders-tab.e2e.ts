@@ -17,6 +17,24 @@ interface OrderHooks {
 
 const list = (page: Page) => topShell(page).getByTestId('order-list-page');
 const rows = (scope: Locator) => scope.locator('[data-testid=order-row]');
+/** How many orders a list page holds (only the rows near the viewport are mounted). */
+const count = async (scope: Locator) => Number(await scope.getAttribute('data-count'));
+
+/** The status of every order in the tab's list, read while the list scrolls from top to bottom. */
+async function listedStatuses(page: Page): Promise<Set<string | null>> {
+  const scroller = list(page).getByTestId('order-list');
+  const seen = new Set<string | null>();
+  for (let top = 0; ; top += 300) {
+    await scroller.evaluate((el, y) => el.scrollTo(0, y), top);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    for (const status of await rows(scroller).evaluateAll((els) => els.map((e) => e.getAttribute('data-status'))))
+      seen.add(status);
+    const end = await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+    if (end) break;
+  }
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  return seen;
+}
 const notice = (page: Page) => page.locator('.MuiSnackbarContent-root').last();
 
 /** Pulls a list down with one finger, as a phone reports it. */
@@ -74,8 +92,8 @@ describe('orders tab', () => {
       locale,
     });
     const shown = rows(list(page));
-    await expect.poll(() => shown.count()).toBeGreaterThan(20);
-    const statuses = new Set(await shown.evaluateAll((els) => els.map((e) => e.getAttribute('data-status'))));
+    await expect.poll(() => count(list(page))).toBeGreaterThan(20);
+    const statuses = await listedStatuses(page);
     for (const status of [
       'NEW',
       'ACCEPTED',
@@ -98,9 +116,9 @@ describe('orders tab', () => {
     }
     await shot(page, `orders-week-${scheme}${locale ? `-${locale}` : ''}`);
     // A month holds the orders 7 days and an hour back, but not those 30 days and an hour back.
-    const weekCount = await shown.count();
+    const weekCount = await count(list(page));
     await list(page).getByTestId('order-filter-month').click();
-    await expect.poll(() => shown.count()).toBeGreaterThan(weekCount);
+    await expect.poll(() => count(list(page))).toBeGreaterThan(weekCount);
     expect(errors).toEqual([]);
   });
 
@@ -181,15 +199,18 @@ describe('orders tab', () => {
       const { page } = await ordersPhone(`paging${scheme}`, { scheme, preset: 'symbol-paging' });
       await page.evaluate(() => (window as OrderHooks).__quentaTest!.openSymbolOrders!('nvda'));
       const symbolPage = page.getByTestId('symbol-orders-page');
-      await expect.poll(() => rows(symbolPage).count()).toBe(200);
+      await expect.poll(() => count(symbolPage)).toBe(200);
+      // Only the rows near the viewport are mounted.
+      expect(await rows(symbolPage).count()).toBeLessThan(60);
       expect(await symbolPage.getAttribute('data-has-more')).toBe('true');
       await shot(page, `orders-symbol-${scheme}`);
       await symbolPage.getByTestId('symbol-orders-more').scrollIntoViewIfNeeded();
       // The other 30 of the last 90 days (the 200th's twin among them) and the 20 of 95 to 150 days back.
-      await expect.poll(() => rows(symbolPage).count()).toBe(250);
+      await expect.poll(() => count(symbolPage)).toBe(250);
       await symbolPage.getByTestId('symbol-orders-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await expect.poll(() => symbolPage.getAttribute('data-has-more')).toBe('false');
-      expect(await rows(symbolPage).count()).toBe(250);
+      expect(await count(symbolPage)).toBe(250);
+      await shot(page, `orders-symbol-end-${scheme}`);
     },
   );
 

@@ -29,6 +29,8 @@ export interface SymbolOrdersDeps {
 
 export class SymbolOrdersModel extends ScreenModel {
   private list: BrokerOrder[] = [];
+  /** The ids of `list`, kept as windows are appended. */
+  private listed = new Set<string>();
   private isLoading = true;
   private isLoadingMore = false;
   private more = true;
@@ -91,6 +93,7 @@ export class SymbolOrdersModel extends ScreenModel {
       );
       if (!this.isShown || generation !== this.generation) return;
       this.list = [...orders];
+      this.listed = new Set(orders.map((o) => o.id));
       this.more = orders.length >= PAGE_SIZE;
     } catch (error) {
       appLog(`${TAG} loadSymbolOrders error: ${describeError(error)}`);
@@ -124,9 +127,14 @@ export class SymbolOrdersModel extends ScreenModel {
         this.symbol,
       );
       if (!this.isShown || generation !== this.generation) return;
-      const listed = new Set(this.list.map((o) => o.id));
-      const added = orders.filter((o) => !listed.has(o.id));
-      this.list = [...this.list, ...added];
+      // Only the window is looked at: the orders already listed are neither copied nor re-read.
+      const added: BrokerOrder[] = [];
+      for (const order of orders) {
+        if (this.listed.has(order.id)) continue;
+        this.listed.add(order.id);
+        added.push(order);
+      }
+      if (added.length > 0) this.list = this.list.concat(added);
       this.more = added.length > 0;
     } catch (error) {
       appLog(`${TAG} loadMoreSymbolOrders error: ${describeError(error)}`);

@@ -23,7 +23,7 @@ import { isCustomRangeAllowed, ORDER_FILTERS } from '../orderPeriods';
 import { OrdersVM, type OrdersDeps } from '../ordersVM';
 import { pickDateRange } from './DateRangeDialog';
 import { openOrderDetail } from './OrderDetailPage';
-import { OrderRow } from './OrderRow';
+import { OrderRows } from './OrderRows';
 import { OrdersEmptyBlock } from './OrdersEmptyBlock';
 
 const NOTICE_MS = 4000;
@@ -95,6 +95,7 @@ export function OrderListPage({ account, openAccountSheet, deps }: OrderListPage
       data-testid="order-list-page"
       data-filter={vm.filter}
       data-loading={String(vm.loading)}
+      data-count={vm.orders.length}
       style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: p.background }}
     >
       <AccountHeaderCard account={account} userName={sessionUserName()} onSwitchAccount={openAccountSheet} />
@@ -133,9 +134,7 @@ export function OrderListPage({ account, openAccountSheet, deps }: OrderListPage
             <OrdersEmptyBlock />
           ) : (
             <div style={{ padding: '0 12px 16px' }}>
-              {vm.orders.map((order) => (
-                <OrderRow key={order.id} order={order} onTap={openRow} />
-              ))}
+              <OrderRows orders={vm.orders} onTap={openRow} />
             </div>
           )}
         </PullToRefresh>

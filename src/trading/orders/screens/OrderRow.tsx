@@ -44,9 +44,6 @@ export const OrderRow = memo(function OrderRow({ order, onTap }: OrderRowProps) 
         borderRadius: 10,
         overflow: 'hidden',
         cursor: 'pointer',
-        // Rows off screen skip layout and paint until they scroll into view.
-        contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 66px',
       }}
     >
       <span style={{ width: 2, alignSelf: 'stretch', background: side.color, flexShrink: 0 }} />

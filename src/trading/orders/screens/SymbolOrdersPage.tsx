@@ -17,7 +17,7 @@ import { useNavigator, useRoute } from '../../../ui/routeContext';
 import { useScreenModel } from '../../../ui/screenModel';
 import { SymbolOrdersModel, type SymbolOrdersDeps } from '../symbolOrdersModel';
 import { openOrderDetail } from './OrderDetailPage';
-import { OrderRow } from './OrderRow';
+import { OrderRows } from './OrderRows';
 import { OrdersEmptyBlock } from './OrdersEmptyBlock';
 import { PageTitleBar } from '../../../core/widgets/PageTitleBar';
 
@@ -49,6 +49,7 @@ export function SymbolOrdersPage({ account, symbol, deps }: SymbolOrdersPageProp
     <div
       data-testid="symbol-orders-page"
       data-has-more={String(model.hasMore)}
+      data-count={model.orders.length}
       style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: p.background }}
     >
       <PageTitleBar
@@ -70,15 +71,16 @@ export function SymbolOrdersPage({ account, symbol, deps }: SymbolOrdersPageProp
             <OrdersEmptyBlock />
           ) : (
             <div style={{ padding: '0 12px 8px' }}>
-              {model.orders.map((order) => (
-                <OrderRow key={order.id} order={order} onTap={openRow} />
-              ))}
+              <OrderRows orders={model.orders} onTap={openRow} />
               {model.hasMore && (
                 <div
                   data-testid="symbol-orders-more"
                   style={{ display: 'flex', justifyContent: 'center', padding: '16px 0' }}
                 >
+                  {/* Shown for as long as older orders may exist: an arc that only turns keeps the
+                      animation off the main thread. */}
                   <CircularProgress
+                    disableShrink
                     size={20}
                     thickness={2 * (44 / 20)}
                     sx={{ color: withOpacity(p.primary, 0.6) }}

@@ -1,0 +1,26 @@
+/**
+ * The rows of an order list, newest first. Only the rows near the scrolling viewport are mounted,
+ * so a list of a thousand orders costs what a screenful does, and appending older orders at the end
+ * renders only the rows that come into view.
+ */
+import { useCallback } from 'react';
+import type { BrokerOrder } from '../../../broker/records/brokerOrder';
+import { VirtualList } from '../../../core/widgets/VirtualList';
+import { OrderRow } from './OrderRow';
+
+/** A row's height with its top margin before it has been measured. */
+const ROW_ESTIMATE_PX = 74;
+
+export interface OrderRowsProps {
+  orders: readonly BrokerOrder[];
+  onTap: (order: BrokerOrder) => void;
+}
+
+export function OrderRows({ orders, onTap }: OrderRowsProps) {
+  // An order read without an id still gets a key of its own.
+  const itemKey = useCallback((i: number) => orders[i].id || `#${i}`, [orders]);
+  const renderItem = useCallback((i: number) => <OrderRow order={orders[i]} onTap={onTap} />, [orders, onTap]);
+  return (
+    <VirtualList count={orders.length} itemKey={itemKey} renderItem={renderItem} estimateHeight={ROW_ESTIMATE_PX} />
+  );
+}
