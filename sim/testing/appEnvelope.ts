@@ -11,8 +11,8 @@ export interface AppEnvelopeOptions {
   /** The OAEP digest (for both the hash and MGF1); the app uses SHA-256. */
   oaepDigest?: 'sha256' | 'sha1';
   /** The AES key and IV to use instead of fresh random ones (tests that build their own data). */
-  key?: Uint8Array;
-  iv?: Uint8Array;
+  key?: Uint8Array<ArrayBuffer>;
+  iv?: Uint8Array<ArrayBuffer>;
 }
 
 const base64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
