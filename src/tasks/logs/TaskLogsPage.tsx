@@ -15,7 +15,7 @@ import { useMounted } from '../../ui/mounted';
 import { useRoute } from '../../ui/routeContext';
 import { taskResultLog, type AutoTradeTask } from '../records';
 import { TaskService } from '../service';
-import { buildHyperoptLogPage } from './hyperoptLogHtml';
+import { buildHyperoptLogPage, prepareHyperoptLogPage } from './hyperoptLogHtml';
 import { PageTitleBar } from '../../core/widgets/PageTitleBar';
 
 const NO_DATA_ICON = 0xee93;
@@ -24,12 +24,15 @@ export interface TaskLogSources {
   queryTaskLogs(symbol: string, taskId: string, taskType: string): Promise<string[]>;
   queryHyperoptProgress(taskId: string): Promise<string | undefined>;
   buildPage(log: string): Promise<string>;
+  /** Gets what `buildPage` needs ready while the log is still on its way. */
+  preparePage?(): void;
 }
 
 export const appTaskLogSources: TaskLogSources = {
   queryTaskLogs: (symbol, taskId, taskType) => TaskService.queryTaskLogs(symbol, taskId, taskType),
   queryHyperoptProgress: (taskId) => TaskService.queryHyperoptProgress(taskId),
   buildPage: buildHyperoptLogPage,
+  preparePage: prepareHyperoptLogPage,
 };
 
 /** What the page shows after a load: the HTML page of an optimisation, or the lines. */
@@ -44,6 +47,7 @@ export async function loadTaskLogs(
   task: AutoTradeTask,
 ): Promise<TaskLogContent> {
   if ((taskType ?? '').toUpperCase() === 'HYPEROPT') {
+    sources.preparePage?.();
     const progress = await sources.queryHyperoptProgress(taskId);
     if (progress !== undefined && progress.trim() !== '') return { html: await sources.buildPage(progress) };
     const stored = taskResultLog(task);
