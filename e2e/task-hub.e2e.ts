@@ -16,6 +16,9 @@ type Scheme = 'light' | 'dark';
 
 const hub = (page: Page) => topShell(page).getByTestId('task-hub');
 const cards = (page: Page) => hub(page).getByTestId('task-card');
+/** The number of tasks in the list (it mounts only the cards near its viewport). */
+const listed = async (page: Page) =>
+  Number((await hub(page).getByTestId('task-list').getAttribute('data-count')) ?? 0);
 
 async function hubPhone(
   app: AppHandle,
@@ -80,19 +83,28 @@ describe('task hub', () => {
 
   it('loads the next page on scroll and reloads on a pull (dark)', async () => {
     const { page, context, errors, userId, accountNumber } = await hubPhone(app, 'pager', { scheme: 'dark' });
-    await app.control('tasks/seed-running', { userId, tradeAccount: accountNumber, count: 60 });
+    const { taskIds } = (await app.control('tasks/seed-running', {
+      userId,
+      tradeAccount: accountNumber,
+      count: 60,
+    })) as {
+      taskIds: string[];
+    };
     await openHub(page);
     await showTasks(page);
-    await expect.poll(() => cards(page).count()).toBe(20);
+    await expect.poll(() => listed(page)).toBe(20);
     await shot(page, 'task-hub-running-dark');
     const scroller = hub(page).getByTestId('task-list-scroll');
     await scroller.evaluate((e) => e.scrollTo(0, e.scrollHeight));
-    await expect.poll(() => cards(page).count()).toBe(40);
+    await expect.poll(() => listed(page)).toBe(40);
     await scroller.evaluate((e) => e.scrollTo(0, e.scrollHeight));
-    await expect.poll(() => cards(page).count()).toBe(60);
+    await expect.poll(() => listed(page)).toBe(60);
     await scroller.evaluate((e) => e.scrollTo(0, e.scrollHeight));
     await page.waitForTimeout(300);
-    expect(await cards(page).count()).toBe(60);
+    expect(await listed(page)).toBe(60);
+    // At the end the oldest task is on show, and the cards far above it are not mounted.
+    await hub(page).locator(`[data-testid=task-card][data-task-id="${taskIds[59]}"]`).waitFor();
+    expect(await cards(page).count()).toBeLessThan(60);
 
     // A pull from the top reloads page 0.
     await scroller.evaluate((e) => e.scrollTo(0, 0));
@@ -106,7 +118,8 @@ describe('task hub', () => {
     await touch('touchStart', box.y + 20);
     for (let y = box.y + 30; y <= box.y + 260; y += 20) await touch('touchMove', y);
     await touch('touchEnd', 0);
-    await expect.poll(() => cards(page).count()).toBe(20);
+    await expect.poll(() => listed(page)).toBe(20);
+    await hub(page).locator(`[data-testid=task-card][data-task-id="${taskIds[0]}"]`).waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -38,19 +38,27 @@ const PROBE = `
   }).observe({ type: 'resource', buffered: true });
 `;
 
-/** Notes each growth of the card count with the frame that shows it (started once the page is up). */
+/**
+ * Notes each growth of the list (its task count) with the frame that shows it, once the first card
+ * of the new page is in the document (the list mounts only the rows near its viewport). Started
+ * once the page is up.
+ */
 const WATCH_CARDS = `(() => {
   const b = window.__listBench;
-  let last = document.querySelectorAll('[data-testid=task-card]').length;
+  const count = () => Number(document.querySelector('[data-testid=task-list]')?.dataset.count ?? 0);
+  let last = count();
   new MutationObserver(() => {
-    const n = document.querySelectorAll('[data-testid=task-card]').length;
-    if (n > last) {
-      last = n;
-      const at = performance.now();
-      requestAnimationFrame(() => b.growth.push({ n, at, frame: performance.now() }));
-    }
-  }).observe(document.body, { childList: true, subtree: true });
+    const n = count();
+    if (n <= last) return;
+    if (!document.querySelector('[data-testid=task-list] [data-index="' + (n - ${PAGE}) + '"] [data-testid=task-card]')) return;
+    last = n;
+    const at = performance.now();
+    requestAnimationFrame(() => b.growth.push({ n, at, frame: performance.now() }));
+  }).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-count'] });
 })()`;
+
+/** The number of tasks in the list. */
+const TASK_COUNT = `Number(document.querySelector('[data-route-kind=page]:not([aria-hidden]) [data-testid=task-list]')?.dataset.count ?? 0)`;
 
 /** Twenty 60 px scroll steps of the list, one a frame (a string: the page runs it as written). */
 const SCROLL_STEPS = `new Promise((resolve) => {
@@ -111,8 +119,7 @@ async function main(): Promise<void> {
     const shell = page.locator('[data-route-kind=page]:not([aria-hidden]) [data-testid=home-shell]');
     await shell.getByTestId('home-tab-3').click();
     await shell.getByTestId('hub-tab-tasks').click();
-    const cards = shell.getByTestId('task-card');
-    await cards.nth(PAGE - 1).waitFor();
+    await page.waitForFunction(`${TASK_COUNT} >= ${PAGE}`);
     await page.waitForTimeout(1000);
 
     const cdp = await context.newCDPSession(page);
@@ -125,7 +132,7 @@ async function main(): Promise<void> {
     });
     const start = Date.now();
     // Scroll like a finger: 60 px steps, each on its own frame, until every task is in the list.
-    while ((await cards.count()) < TASKS && Date.now() - start < 120_000) {
+    while ((await page.evaluate<number>(TASK_COUNT)) < TASKS && Date.now() - start < 120_000) {
       await page.evaluate(SCROLL_STEPS);
     }
     const seconds = (Date.now() - start) / 1000;
@@ -137,7 +144,7 @@ async function main(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     const fps = report.frames / seconds;
-    // Pages 2..15: the reply of page k is replies[k - 1]; its cards show when the count reaches k × 20.
+    // Pages 2..15: the reply of page k is replies[k - 1]; its cards show when the list holds k × 20.
     const delays: number[] = [];
     for (let k = 2; k <= TASKS / PAGE; k++) {
       const reply = report.replies[k - 1];

@@ -72,6 +72,43 @@ describe('VirtualList', () => {
     expect(screen.getAllByTestId('row').map((r) => r.textContent)).toEqual(ids.slice(100, 106));
   });
 
+  it('moves its window only once the overscan runs out, and then mounts twice the overscan', () => {
+    layout(300);
+    const ids = Array.from({ length: 200 }, (_, i) => `r${i}`);
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => {
+      cb(0);
+      return 0; // run at once, so no frame stays pending
+    });
+    render(
+      <div data-scroller="1" data-testid="scroller" style={{ overflowY: 'auto', height: 300 }}>
+        <VirtualList
+          count={ids.length}
+          itemKey={(i) => ids[i]}
+          estimateHeight={50}
+          overscanPx={100}
+          renderItem={(i) => <span data-testid="row">{ids[i]}</span>}
+        />
+      </div>,
+    );
+    const shown = () => screen.getAllByTestId('row').map((r) => r.textContent);
+    const scrollTo = (y: number) =>
+      act(() => {
+        const scroller = screen.getByTestId('scroller');
+        scroller.scrollTop = y;
+        scroller.dispatchEvent(new Event('scroll'));
+      });
+    // 300 px of viewport and 200 px below it.
+    expect(shown()).toEqual(ids.slice(0, 10));
+    scrollTo(100);
+    expect(shown()).toEqual(ids.slice(0, 10));
+    // 250 px down only 100 px below the viewport would be mounted: 200 px around it are.
+    scrollTo(250);
+    expect(shown()).toEqual(ids.slice(1, 15));
+    // Back up past the window's top.
+    scrollTo(0);
+    expect(shown()).toEqual(ids.slice(0, 10));
+  });
+
   it('keeps a row\'s element when rows are inserted before it', () => {
     layout(300);
     const { rerender } = render(<List ids={['a', 'b', 'c']} />);

@@ -17,7 +17,10 @@ export interface VirtualListProps {
   renderItem: (index: number) => ReactNode;
   /** A row's height in px before it has been measured. */
   estimateHeight: number;
-  /** Height in px kept mounted beyond each edge of the viewport (default 600). */
+  /**
+   * Height in px kept mounted beyond each edge of the viewport (default 600). When the window has
+   * to move it takes twice that, so that a steady scroll moves it about once per overscan.
+   */
   overscanPx?: number;
   /** Called with the last mounted index whenever the window moves (for paging further). */
   onRangeChange?: (first: number, last: number) => void;
@@ -59,6 +62,26 @@ export function visibleWindow({ heights, listTop, scrollTop, viewportHeight, ove
   return [first, Math.max(first, last)];
 }
 
+function windowAt(v: Viewport, heights: readonly number[], overscanPx: number): [number, number] {
+  return visibleWindow({ heights, listTop: v.listTop, scrollTop: v.scrollTop, viewportHeight: v.height, overscanPx });
+}
+
+/** Whether the window `outer` holds every row of `inner` (an empty `inner` is held by any). */
+function covers(outer: readonly [number, number], inner: readonly [number, number]): boolean {
+  if (inner[1] < inner[0]) return true;
+  return outer[1] >= outer[0] && outer[0] <= inner[0] && outer[1] >= inner[1];
+}
+
+/**
+ * Whether the mounted rows can stay for this viewport: they cover it with its overscan, and reach
+ * no further than three times the overscan beyond it (a window mounted with twice the overscan
+ * therefore stays for about one overscan of steady scrolling).
+ */
+function keeps(mounted: readonly [number, number], v: Viewport, heights: readonly number[], overscanPx: number): boolean {
+  if (mounted[1] >= heights.length) return false;
+  return covers(mounted, windowAt(v, heights, overscanPx)) && covers(windowAt(v, heights, overscanPx * 3), mounted);
+}
+
 function scrollParent(el: HTMLElement): HTMLElement | null {
   for (let p = el.parentElement; p; p = p.parentElement) {
     const overflow = getComputedStyle(p).overflowY;
@@ -76,7 +99,10 @@ interface Viewport {
 export function VirtualList({ count, itemKey, renderItem, estimateHeight, overscanPx = 600, onRangeChange, testId }: VirtualListProps) {
   const listRef = useRef<HTMLDivElement>(null);
   const measured = useRef(new Map<string, number>());
-  const [viewport, setViewport] = useState<Viewport>({ listTop: 0, scrollTop: 0, height: 0 });
+  // The latest viewport; a render follows only when the mounted rows no longer cover it.
+  const viewport = useRef<Viewport>({ listTop: 0, scrollTop: 0, height: 0 });
+  const mountedWindow = useRef<[number, number]>([0, -1]);
+  const [, setViewportVersion] = useState(0);
   // Bumped when a mounted row's measured height changes, so the spacers follow.
   const [layoutVersion, setLayoutVersion] = useState(0);
   const observer = useRef<ResizeObserver | null>(null);
@@ -89,9 +115,13 @@ export function VirtualList({ count, itemKey, renderItem, estimateHeight, oversc
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [keys, estimateHeight, layoutVersion],
   );
+  // What the scroll handler compares against: the committed heights, overscan and window.
+  const heightsRef = useRef(heights);
+  const overscanRef = useRef(overscanPx);
 
-  // Reads where the viewport stands; runs on scroll and resize only, at most once per frame.
-  useEffect(() => {
+  // Reads where the viewport stands; runs on scroll and resize only, at most once per frame. The
+  // first read comes before the first paint, so a long list is never drawn whole.
+  useLayoutEffect(() => {
     const list = listRef.current;
     if (!list) return;
     const scroller = scrollParent(list);
@@ -101,7 +131,11 @@ export function VirtualList({ count, itemKey, renderItem, estimateHeight, oversc
       frame = 0;
       const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       const next = { listTop: top, scrollTop: scroller.scrollTop, height: scroller.clientHeight };
-      setViewport((v) => (v.listTop === next.listTop && v.scrollTop === next.scrollTop && v.height === next.height ? v : next));
+      const v = viewport.current;
+      if (v.listTop === next.listTop && v.scrollTop === next.scrollTop && v.height === next.height) return;
+      viewport.current = next;
+      if (!keeps(mountedWindow.current, next, heightsRef.current, overscanRef.current))
+        setViewportVersion((n) => n + 1);
     };
     const schedule = () => {
       if (frame === 0) frame = requestAnimationFrame(read);
@@ -170,12 +204,14 @@ export function VirtualList({ count, itemKey, renderItem, estimateHeight, oversc
     return ref;
   };
 
-  const [first, last] = visibleWindow({
-    heights,
-    listTop: viewport.listTop,
-    scrollTop: viewport.scrollTop,
-    viewportHeight: viewport.height,
-    overscanPx,
+  const kept = mountedWindow.current;
+  const [first, last] = keeps(kept, viewport.current, heights, overscanPx)
+    ? kept
+    : windowAt(viewport.current, heights, overscanPx * 2);
+  useLayoutEffect(() => {
+    heightsRef.current = heights;
+    overscanRef.current = overscanPx;
+    mountedWindow.current = [first, last];
   });
 
   const rangeRef = useRef(onRangeChange);

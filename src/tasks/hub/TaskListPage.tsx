@@ -14,6 +14,7 @@ import { PullToRefresh } from '../../core/widgets/PullToRefresh';
 import { SkeletonCardList } from '../../core/widgets/SkeletonCardList';
 import { StaggeredListEntry } from '../../core/widgets/StaggeredListEntry';
 import { ThinDivider } from '../../core/widgets/ThinDivider';
+import { VirtualList } from '../../core/widgets/VirtualList';
 import { namedRoute } from '../../ui/namedRoutes';
 import { useNavigator } from '../../ui/routeContext';
 import { useScreenModel } from '../../ui/screenModel';
@@ -35,6 +36,9 @@ const FILTER_KEYS: Record<TaskStatusFilter, string> = {
 };
 const ERROR_ICON = 0xf4cb;
 const EMPTY_ICON = 0xe0b7;
+
+/** A card with its divider, in px, before it has been measured. */
+const ROW_ESTIMATE_PX = 128;
 
 /** One row: a card and the divider after it. Unchanged rows are not drawn again when a page arrives. */
 const TaskRow = memo(function TaskRow({
@@ -98,20 +102,24 @@ export function TaskListPage({ openTaskCreatePage, deps }: TaskListPageProps) {
     void model.reloadTasks();
   };
 
+  const tasks = model.tasks;
+  const labels = model.labelVersion;
+  const rowKey = useCallback((i: number) => `${tasks[i]?.taskId ?? ''}-${i}`, [tasks]);
+  const renderRow = (i: number) => (
+    <TaskRow task={tasks[i]} index={i} last={i === tasks.length - 1} labels={labels} onOpen={onOpen} />
+  );
+
   let body;
-  if (model.tasks.length > 0) {
+  if (tasks.length > 0) {
+    // Only the rows near the viewport are mounted; a row that comes back into view enters again.
     body = (
-      <div data-testid="task-list">
-        {model.tasks.map((task, i) => (
-          <TaskRow
-            key={`${task.taskId ?? ''}-${i}`}
-            task={task}
-            index={i}
-            last={i === model.tasks.length - 1}
-            labels={model.labelVersion}
-            onOpen={onOpen}
-          />
-        ))}
+      <div data-testid="task-list" data-count={tasks.length}>
+        <VirtualList
+          count={tasks.length}
+          itemKey={rowKey}
+          renderItem={renderRow}
+          estimateHeight={ROW_ESTIMATE_PX}
+        />
         {model.loading && (
           <div
             data-testid="task-list-more"

@@ -81,6 +81,14 @@ describe('times', () => {
     expect(formatLocalDateTime('2024-03-05T14:07:00').startsWith('2024-03-05 14:07')).toBe(true);
   });
 
+  it('follows the device into another zone', () => {
+    vi.stubEnv('TZ', 'Asia/Shanghai');
+    expect(formatLocalDateTime('2024-01-05T14:07:00Z')).toMatch(/^2024-01-05 22:07 (GMT\+8|CST)$/);
+    vi.stubEnv('TZ', 'America/New_York');
+    expect(formatLocalDateTime('2024-01-05T14:07:00Z')).toBe('2024-01-05 09:07 EST');
+    expect(formatLocalDateTime('2024-07-05T14:07:00Z')).toBe('2024-07-05 10:07 EDT');
+  });
+
   it.each([
     ['yesterday', 'yesterday'],
     ['', ''],

@@ -73,9 +73,29 @@ function localOf(fields: Date): Date {
   return local;
 }
 
+/**
+ * The formatter of zone names, kept while the device's zone stays (told by its offsets in January
+ * and July): making one costs far more than using it, and a list formats two times per card.
+ */
+let zoneFormat: { zone: string; format: Intl.DateTimeFormat | null } | undefined;
+
+function zoneFormatter(): Intl.DateTimeFormat | null {
+  const zone = `${new Date(2000, 0, 1).getTimezoneOffset()}/${new Date(2000, 6, 1).getTimezoneOffset()}`;
+  if (zoneFormat?.zone !== zone) {
+    let format: Intl.DateTimeFormat | null;
+    try {
+      format = new Intl.DateTimeFormat('en-US', { timeZoneName: 'short' });
+    } catch {
+      format = null;
+    }
+    zoneFormat = { zone, format };
+  }
+  return zoneFormat.format;
+}
+
 function zoneName(date: Date): string {
   try {
-    const parts = new Intl.DateTimeFormat('en-US', { timeZoneName: 'short' }).formatToParts(date);
+    const parts = zoneFormatter()?.formatToParts(date) ?? [];
     return parts.find((p) => p.type === 'timeZoneName')?.value ?? '';
   } catch {
     return '';
