@@ -30,6 +30,12 @@ if (existsSync(manifestScript)) {
   if (r.status !== 0) console.warn('The asset manifest could not be written; assets may fail to load.');
 }
 
+const iconFontScript = join(root, 'scripts/subset-icon-fonts.ts');
+if (existsSync(iconFontScript)) {
+  const r = spawnSync('npx', ['tsx', iconFontScript], { cwd: root, stdio: 'inherit' });
+  if (r.status !== 0) console.warn('The icon fonts could not be written; icons will not show.');
+}
+
 const seed = intFromEnv('SIM_SEED', DEFAULT_SEED);
 const simPort = intFromEnv('SIM_PORT', 8787);
 let sim: RunningSimulator;

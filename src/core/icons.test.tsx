@@ -1,41 +1,64 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { readFileSync } from 'node:fs';
 import { cleanup, render } from '@testing-library/react';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { AppIcon, ICONS } from './icons';
 import { captureLog } from './log';
+import { MaterialIcon } from './widgets/MaterialIcon';
 
 afterEach(cleanup);
 
 describe('icon table', () => {
-  it('names only ligatures that the web font has', () => {
-    const scss = readFileSync('node_modules/material-icons/css/_codepoints.scss', 'utf8');
-    const known = new Set([...scss.matchAll(/"([a-z0-9_]+)":/g)].map((m) => m[1]));
-    const missing = [...ICONS.values()].filter((g) => !known.has(g.name)).map((g) => g.name);
-    expect(missing).toEqual([]);
+  it('maps every toolkit code point to an icon of the web font table', () => {
+    const outside = [...ICONS.entries()].filter(([, g]) => !g.codePoint).map(([code]) => code);
+    expect(outside).toEqual([]);
   });
 
   it.each([
-    [0xe094, 'arrow_back_ios_new', 'Material Icons'],
-    [0xf2ef, 'receipt_long', 'Material Icons Outlined'],
-    [0xf01d4, 'star', 'Material Icons Round'],
-  ])('code point %d draws %s in %s', (code, name, family) => {
+    [0xe094, 'arrow_back_ios_new', 0xe2ea, 'Material Icons'],
+    [0xf2ef, 'receipt_long', 0xef6e, 'Material Icons Outlined'],
+    [0xf01d4, 'star', 0xe838, 'Material Icons Round'],
+  ])('toolkit code point %d draws %s by the web font code point %d in %s', (code, name, webCode, family) => {
     const { container } = render(<AppIcon code={code} size={18} color="red" />);
     const span = container.querySelector('span')!;
-    expect(span.textContent).toBe(name);
+    expect(span.textContent).toBe(String.fromCodePoint(webCode));
+    expect(span.dataset.icon).toBe(name);
     expect(span.style.fontFamily).toBe(`"${family}"`);
     expect(span.style.fontSize).toBe('18px');
     expect(span.style.color).toBe('red');
     expect(span).toHaveAttribute('aria-hidden', 'true');
   });
 
-  it('declares the fonts once, as woff2 only', () => {
+  it('MaterialIcon draws by the same table, by name and style; a name outside it draws nothing', () => {
+    const log = captureLog();
+    const { container } = render(
+      <>
+        <MaterialIcon name="check" />
+        <MaterialIcon name="info" variant="outlined" size={18} mirrorRtl />
+        {/* @ts-expect-error a name outside the table is a compile error, since the font would lack it */}
+        <MaterialIcon name="not_an_icon" />
+      </>,
+    );
+    const [check, info] = container.querySelectorAll('span');
+    expect([check.textContent, check.style.fontFamily]).toEqual(['\ue5ca', '"Material Icons"']);
+    expect([info.textContent, info.style.fontFamily]).toEqual(['\ue88e', '"Material Icons Outlined"']);
+    expect(info.className).toBe('q-mirror-rtl');
+    expect(container.querySelectorAll('span')).toHaveLength(2);
+    expect(log.lines).toEqual(['[MaterialIcon] no filled icon "not_an_icon"']);
+    log.stop();
+  });
+
+  it('declares the subset fonts once, as woff2 only', () => {
     render(<AppIcon code={0xe094} />);
     render(<AppIcon code={0xe314} />);
     const styles = document.head.querySelectorAll('style[data-fonts="material-icons"]');
     expect(styles).toHaveLength(1);
-    expect(styles[0].textContent).toContain('format("woff2")');
-    expect(styles[0].textContent).not.toMatch(/\.woff"/);
+    const css = styles[0].textContent ?? '';
+    expect(css.match(/url\("[^"]+"\) format\("woff2"\)/g)).toEqual([
+      'url("./icon-fonts/material-icons.woff2") format("woff2")',
+      'url("./icon-fonts/material-icons-outlined.woff2") format("woff2")',
+      'url("./icon-fonts/material-icons-round.woff2") format("woff2")',
+    ]);
+    expect(css).not.toMatch(/\.woff"/);
   });
 
   it('draws nothing for an unknown code point and logs it once', () => {

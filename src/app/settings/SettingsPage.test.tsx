@@ -4,6 +4,7 @@ import type { TradeAccount } from '../../broker/accounts/tradeAccount';
 import { englishTexts } from '../../core/l10n/testTexts';
 import { ThemeMode } from '../../core/theme/displaySettings';
 import { TestFrame } from '../../core/widgets/testFrame';
+import { textWithIcons } from '../../core/widgets/screenTestFrame';
 import { bindMemoryPlatform } from '../../platform/memory';
 import { NavigatorHost } from '../../ui/NavigatorHost';
 import { Navigator } from '../../ui/navigator';
@@ -74,10 +75,10 @@ describe('SettingsPage', () => {
     const lines = [
       ...page.querySelectorAll('[role=heading], [data-testid^=settings-], [role=separator]'),
     ].map((el) =>
-      el.getAttribute('role') === 'separator' ? '—' : (el as HTMLElement).innerText || el.textContent,
+      el.getAttribute('role') === 'separator' ? '—' : textWithIcons(el),
     );
     expect(lines).toEqual([
-      // Icons render as their ligature names; rows that open something end with the chevron.
+      // Icons read as their names; rows that open something end with the chevron.
       'Energy',
       'boltEnergyPoints: 7',
       '—',
@@ -128,7 +129,7 @@ describe('SettingsPage', () => {
     fireEvent.click(screen.getByTestId('settings-theme'));
     const sheet = await screen.findByTestId('theme-sheet');
     const options = within(sheet).getAllByRole('option');
-    expect(options.map((o) => [o.textContent, o.getAttribute('aria-selected')])).toEqual([
+    expect(options.map((o) => [textWithIcons(o), o.getAttribute('aria-selected')])).toEqual([
       ['Follow systemcheck', 'true'],
       ['Light', 'false'],
       ['Dark', 'false'],
@@ -143,7 +144,7 @@ describe('SettingsPage', () => {
     fireEvent.click(screen.getByTestId('settings-language'));
     const sheet = await screen.findByTestId('language-sheet');
     const options = within(sheet).getAllByRole('option');
-    expect(options.map((o) => [o.textContent, o.getAttribute('aria-selected')])).toEqual([
+    expect(options.map((o) => [textWithIcons(o), o.getAttribute('aria-selected')])).toEqual([
       ['System Defaultcheck_circle', 'true'],
       ['English', 'false'],
       ['简体中文', 'false'],

@@ -10,6 +10,7 @@ import { Navigator } from '../../ui/navigator';
 import { pageRoute, type Route } from '../../ui/route';
 import { RootAppContext, type RootAppHandle } from '../rootAppContext';
 import { TestFrame } from '../../core/widgets/testFrame';
+import { textWithIcons } from '../../core/widgets/screenTestFrame';
 import { registerAppRoutes } from '../routes';
 import { HomeShell } from './HomeShell';
 import type { HomeShellDeps } from './homeShellController';
@@ -79,7 +80,7 @@ const shellEl = () => screen.getAllByTestId('home-shell').at(-1)!;
 const barLabels = () =>
   within(screen.getAllByTestId('home-tab-bar').at(-1)!)
     .getAllByRole('button')
-    .map((el) => el.textContent?.replace(/^[a-z_]+/, ''));
+    .map((el) => textWithIcons(el).replace(/^[a-z_]+/, ''));
 const slot = (i: number) => within(shellEl()).getByTestId(`home-tab-slot-${i}`);
 
 beforeEach(() => {

@@ -1,13 +1,10 @@
 import Button from '@mui/material/Button';
 import { isValidElement, type ReactNode } from 'react';
 import { usePalette } from '../theme/displayContext';
-import { MaterialIcon, type MaterialIconStyle } from './MaterialIcon';
+import type { IconSpec } from '../icons';
+import { MaterialIcon } from './MaterialIcon';
 
-/** An icon of the Material Icons font by ligature name and style. */
-export interface IconSpec {
-  name: string;
-  variant?: MaterialIconStyle;
-}
+export type { IconSpec };
 
 function isIconSpec(icon: unknown): icon is IconSpec {
   return (
@@ -58,7 +55,7 @@ export function EmptyState({ icon, title, actionLabel, action, height, iconSize 
         }}
       >
         {isIconSpec(icon) ? (
-          <MaterialIcon name={icon.name} variant={icon.variant} size={iconSize} color={p.textTertiary} />
+          <MaterialIcon {...icon} size={iconSize} color={p.textTertiary} />
         ) : (
           icon
         )}

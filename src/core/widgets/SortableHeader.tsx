@@ -1,4 +1,5 @@
 import { usePalette } from '../theme/displayContext';
+import type { IconName } from '../icons';
 import { MaterialIcon } from './MaterialIcon';
 
 export const SortOrder = { asc: 'asc', desc: 'desc' } as const;
@@ -14,7 +15,7 @@ export interface SortableHeaderProps<F> {
 }
 
 /** The icon of a header: an arrow for the active column's order, a neutral sort icon otherwise. */
-export function sortIconName(active: boolean, order: SortOrder): string {
+export function sortIconName(active: boolean, order: SortOrder): IconName {
   if (!active) return 'unfold_more';
   return order === SortOrder.asc ? 'arrow_upward' : 'arrow_downward';
 }

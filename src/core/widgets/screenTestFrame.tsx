@@ -41,3 +41,14 @@ export function rgb(hex: string): string {
   const n = parseInt(hex.slice(1), 16);
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
 }
+
+/**
+ * The text of a node as a reader of the test sees it: each drawn icon (a glyph of the icon font,
+ * whose text is a private-use character) reads as its ligature name.
+ */
+export function textWithIcons(node: Node | null | undefined): string {
+  if (!node) return '';
+  if (node.nodeType === Node.TEXT_NODE) return node.textContent ?? '';
+  if (node instanceof Element && node.hasAttribute('data-icon')) return node.getAttribute('data-icon') ?? '';
+  return [...node.childNodes].map(textWithIcons).join('');
+}

@@ -18,6 +18,7 @@ import {
   staggerTiming,
 } from '.';
 import { TestFrame } from './testFrame';
+import { textWithIcons } from './screenTestFrame';
 
 const rgb = (hex: string) => {
   const n = parseInt(hex.slice(1), 16);
@@ -79,12 +80,12 @@ describe('SortableHeader', () => {
       </TestFrame>,
     );
     const button = screen.getByRole('button');
-    expect(button).toHaveTextContent(`Price${icon}`);
+    expect(textWithIcons(button)).toBe(`Price${icon}`);
     expect(button).toHaveStyle({
       color: rgb(active ? lightPalette.primary : lightPalette.textTertiary),
       fontWeight: active ? '700' : '400',
     });
-    fireEvent.click(screen.getByText(icon));
+    fireEvent.click(button.querySelector(`[data-icon=${icon}]`)!);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 });

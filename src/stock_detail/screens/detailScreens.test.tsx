@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MarketSession } from '../../broker/clock/marketSession';
 import { MarketSnapshot } from '../../broker/records/marketSnapshot';
-import { ScreenFrame, en, rgb } from '../../core/widgets/screenTestFrame';
+import { ScreenFrame, en, rgb, textWithIcons } from '../../core/widgets/screenTestFrame';
 import { AppSettingsNotifiers } from '../../core/theme/displaySettings';
 import { lightPalette } from '../../core/theme/palette';
 import { DetailTabBar } from './DetailTabBar';
@@ -28,7 +28,7 @@ function quote(snapshot: MarketSnapshot | undefined, session: MarketSession = Ma
   return {
     price: price.textContent,
     color: price.style.color,
-    change: screen.queryByTestId('quote-change')?.textContent,
+    change: screen.queryByTestId('quote-change') ? textWithIcons(screen.queryByTestId('quote-change')) : undefined,
   };
 }
 
@@ -94,7 +94,7 @@ describe('quote block', () => {
         />
       </ScreenFrame>,
     );
-    expect(screen.getByTestId('quote-extended').textContent).toBe(
+    expect(textWithIcons(screen.getByTestId('quote-extended'))).toBe(
       `99.00arrow_drop_down-1.000 (-1.00%)${en('labelAfterHours')}`,
     );
     unmount();

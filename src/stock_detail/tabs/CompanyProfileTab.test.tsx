@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { en, rgb, ScreenFrame } from '../../core/widgets/screenTestFrame';
+import { en, rgb, ScreenFrame, textWithIcons } from '../../core/widgets/screenTestFrame';
 import { lightPalette } from '../../core/theme/palette';
 import { bindMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import type { CompanyProfile } from '../research/companyRecords';
@@ -85,9 +85,9 @@ describe('CompanyProfileTab', () => {
 
   it('shows the figures, the rows and a website link that opens', async () => {
     tab({ profile: full });
-    // Icons draw their ligature names (lower case) before the labels.
+    // Each figure's icon (read as its name) comes before the label.
     expect(
-      screen.getAllByTestId('profile-figure').map((f) => f.textContent?.replace(/^[a-z_]+/, '')),
+      screen.getAllByTestId('profile-figure').map((f) => textWithIcons(f).replace(/^[a-z_]+/, '')),
     ).toEqual(['Market Cap$2.95T', 'Employees164.0K', 'Beta1.23']);
     fireEvent.click(screen.getByTestId('profile-website'));
     await settle();

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { en, rgb, ScreenFrame } from '../../core/widgets/screenTestFrame';
+import { en, rgb, ScreenFrame, textWithIcons } from '../../core/widgets/screenTestFrame';
 import { lightPalette } from '../../core/theme/palette';
 import { realClock } from '../../platform/clock';
 import { bindMemoryPlatform } from '../../platform/memory';
@@ -124,10 +124,10 @@ describe('FinancialsTab', () => {
       'growth',
       'sentiment',
     ]);
-    expect(screen.getAllByTestId('analysis-strength').map((r) => r.textContent)).toEqual([
+    expect(screen.getAllByTestId('analysis-strength').map(textWithIcons)).toEqual([
       `check_circle_outline${en('hlMarginHigh')}`,
     ]);
-    expect(screen.getAllByTestId('analysis-risk').map((r) => r.textContent)).toEqual([
+    expect(screen.getAllByTestId('analysis-risk').map(textWithIcons)).toEqual([
       `warning_amber${en('hlMarginHigh')}`,
       'warning_ambersome_new_key',
     ]);

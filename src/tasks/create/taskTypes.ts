@@ -1,12 +1,13 @@
 /** The three task types as the creation screens show them: colour, title, description and icon. */
 import type { AppLocalizations } from '../../core/l10n';
+import type { IconName } from '../../core/icons';
 import { BACKTEST, DAILY_RUN, HYPEROPT } from './taskCreateVM';
 
 interface TaskTypeLook {
   readonly color: string;
   readonly titleKey: string;
   readonly descKey: string;
-  readonly icon: string;
+  readonly icon: IconName;
 }
 
 const LOOKS: Readonly<Record<string, TaskTypeLook>> = {
@@ -53,7 +54,7 @@ export function taskTypeDescription(
   return look ? l10n.translate(look.descKey) : undefined;
 }
 
-export function taskTypeIcon(type: string): string {
+export function taskTypeIcon(type: string): IconName {
   return LOOKS[type]?.icon ?? 'widgets';
 }
 

@@ -13,6 +13,7 @@ import { usePalette } from '../../core/theme/displayContext';
 import { withOpacity } from '../../core/theme/palette';
 import { EmptyState } from '../../core/widgets/EmptyState';
 import { MaterialIcon } from '../../core/widgets/MaterialIcon';
+import type { IconSpec } from '../../core/icons';
 import { SheetHandle } from '../../core/widgets/SheetHandle';
 import type { Navigator } from '../../ui/navigator';
 import { pageRoute, sheetRoute } from '../../ui/route';
@@ -144,14 +145,14 @@ export function StrategySelectPage({ onClose, sources }: StrategySelectPageProps
           testId="strategy-chip-favorites"
           label={l10n.labelFavorites}
           on={model.favoritesOnly}
-          icons={['star', 'star_outline']}
+          icons={[{ name: 'star' }, { name: 'star_outline', variant: 'outlined' }]}
           onToggle={() => model.setFavoritesOnly(!model.favoritesOnly)}
         />
         <FilterChip
           testId="strategy-chip-beginner"
           label={l10n.labelBeginner}
           on={model.beginnerOnly}
-          icons={['school', 'school']}
+          icons={[{ name: 'school' }, { name: 'school', variant: 'outlined' }]}
           onToggle={() => model.setBeginnerOnly(!model.beginnerOnly)}
         />
       </div>
@@ -194,7 +195,8 @@ function FilterChip({
 }: {
   label: string;
   on: boolean;
-  icons: [string, string];
+  /** The icon when on, and when off. */
+  icons: [IconSpec, IconSpec];
   onToggle: () => void;
   testId: string;
 }) {
@@ -224,12 +226,7 @@ function FilterChip({
         cursor: 'pointer',
       }}
     >
-      <MaterialIcon
-        name={on ? icons[0] : icons[1]}
-        variant={on ? 'filled' : 'outlined'}
-        size={16}
-        color={fg}
-      />
+      <MaterialIcon {...(on ? icons[0] : icons[1])} size={16} color={fg} />
       {label}
     </button>
   );

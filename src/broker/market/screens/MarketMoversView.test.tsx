@@ -62,7 +62,7 @@ describe('MarketMoversView', () => {
 
   it('section headers: gainers in the rise colour, losers in the fall colour', () => {
     render(view({ movers }, true));
-    const icon = (id: string) => screen.getByTestId(id).querySelector('.material-icons') as HTMLElement;
+    const icon = (id: string) => screen.getByTestId(id).querySelector('[data-icon]') as HTMLElement;
     expect(screen.getByTestId('movers-gainers').textContent).toContain(en('labelGainers'));
     expect(icon('movers-gainers').style.color).toBe(rgb(lightPalette.red));
     expect(icon('movers-losers').style.color).toBe(rgb(lightPalette.green));

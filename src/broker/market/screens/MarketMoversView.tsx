@@ -6,6 +6,7 @@ import { useMemo, type ReactNode } from 'react';
 import { useL10n } from '../../../core/l10n/l10nContext';
 import { usePalette } from '../../../core/theme/displayContext';
 import { MaterialIcon } from '../../../core/widgets/MaterialIcon';
+import type { IconName } from '../../../core/icons';
 import { PlaceholderBar } from '../../../core/widgets/PlaceholderBar';
 import { ThinDivider } from '../../../core/widgets/ThinDivider';
 import type { MarketSession } from '../../clock/marketSession';
@@ -84,7 +85,7 @@ function Section({
 }: {
   testId: string;
   title: string;
-  icon: string;
+  icon: IconName;
   iconColor: string;
   items: readonly RankedQuote[];
   loading: boolean;

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MarketSession } from '../../clock/marketSession';
 import { MarketSnapshot } from '../../records/marketSnapshot';
 import { SortField, SortOrder, SymbolSource, type WatchlistRow } from '../marketTypes';
-import { en, ScreenFrame } from '../../../core/widgets/screenTestFrame';
+import { en, ScreenFrame, textWithIcons } from '../../../core/widgets/screenTestFrame';
 import { WatchlistTab, type WatchlistTabProps } from './WatchlistTab';
 
 afterEach(cleanup);
@@ -68,7 +68,7 @@ describe('WatchlistTab', () => {
     const { rerender } = render(tab({ rows, lookupName, loading: true }));
     await act(async () => {});
     expect(symbolsShown()).toEqual(['AAPL', 'MSFT', 'ZZZZ']);
-    expect(screen.getByTestId('watchlist-header').textContent).toBe(
+    expect(textWithIcons(screen.getByTestId('watchlist-header'))).toBe(
       [en('labelSymbol'), 'unfold_more', en('labelPrice'), 'unfold_more', en('labelChangePercent')].join(''),
     );
     expect(screen.getAllByTestId('quote-name').map((el) => el.textContent)).toEqual([
@@ -102,7 +102,7 @@ describe('WatchlistTab', () => {
       .getAllByRole('button')
       .filter((b) => b.hasAttribute('data-active'));
     expect(priceHeader.getAttribute('data-active')).toBe('true');
-    expect(priceHeader.textContent).toContain('arrow_downward');
+    expect(textWithIcons(priceHeader)).toContain('arrow_downward');
     fireEvent.click(symbolHeader);
     fireEvent.click(priceHeader);
     fireEvent.click(screen.getByText(en('labelChangePercent')));

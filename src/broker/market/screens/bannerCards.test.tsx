@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { config } from '../../../core/config';
 import { bindMemoryPlatform } from '../../../platform/memory';
 import { DataPlanHintCard, PLAN_HINT_BLUE } from './DataPlanHintCard';
-import { en, rgb, ScreenFrame } from '../../../core/widgets/screenTestFrame';
+import { en, rgb, ScreenFrame, textWithIcons } from '../../../core/widgets/screenTestFrame';
 import { DEGRADED_BACKGROUND, StreamDegradedCard } from './StreamDegradedCard';
 
 afterEach(cleanup);
@@ -28,7 +28,7 @@ describe('market banners', () => {
       </ScreenFrame>,
     );
     const card = screen.getByTestId('stream-degraded-card');
-    expect(card.textContent).toBe(`warning_amber${en('wsDegradedTitle')}${en('wsDegradedHint')}`);
+    expect(textWithIcons(card)).toBe(`warning_amber${en('wsDegradedTitle')}${en('wsDegradedHint')}`);
     expect(card.style.background).toBe(rgb(DEGRADED_BACKGROUND));
     expect(card.querySelector('button')).toBeNull();
   });

@@ -16,6 +16,7 @@ import { usePalette } from '../../../core/theme/displayContext';
 import { withOpacity } from '../../../core/theme/palette';
 import { MarketBadge } from '../../../core/widgets/MarketBadge';
 import { MaterialIcon } from '../../../core/widgets/MaterialIcon';
+import type { IconName } from '../../../core/icons';
 import { SheetHandle } from '../../../core/widgets/SheetHandle';
 import { useMounted } from '../../../ui/mounted';
 import { rootMessenger } from '../../../ui/messenger';
@@ -97,7 +98,7 @@ function ValueBox({
   testId: string;
   label?: string;
   onTap(): void;
-  trailing?: string;
+  trailing?: IconName;
   error?: string;
   children: ReactNode;
 }) {

@@ -10,6 +10,7 @@ import { usePalette } from '../../../core/theme/displayContext';
 import { withOpacity } from '../../../core/theme/palette';
 import { EmptyState } from '../../../core/widgets/EmptyState';
 import { MaterialIcon } from '../../../core/widgets/MaterialIcon';
+import type { IconName } from '../../../core/icons';
 import type { PositionListItem, PositionRowData } from '../positionRows';
 
 const WEIGHTS = [28, 23, 21, 28];
@@ -157,7 +158,7 @@ function PositionCard({ row, expanded, onToggleExpand, onTrade, onQuote, onRecor
   const p = usePalette();
   const crypto = row.market === 'CRYPTO';
   const badgeColor = crypto ? p.orange : p.primary;
-  const action = (testId: string, icon: string, label: string, run: () => void) => (
+  const action = (testId: string, icon: IconName, label: string, run: () => void) => (
     <button
       type="button"
       data-testid={testId}
