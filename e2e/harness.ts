@@ -181,8 +181,37 @@ export async function settle(page: Page, capMs = 2000): Promise<void> {
 }
 
 /** Saves a screenshot to e2e/screenshots/<name>.png once the page has settled; gives its path. */
+/**
+ * The icons on the page that their font cannot draw: a code point the font lacks draws the font's
+ * empty fallback glyph, which has no ink.
+ */
+export async function undrawnIcons(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const context = document.createElement('canvas').getContext('2d')!;
+    const missing = new Set<string>();
+    for (const el of document.querySelectorAll<HTMLElement>('[data-icon]')) {
+      const family = getComputedStyle(el).fontFamily;
+      const glyph = el.textContent ?? '';
+      const font = `100px ${family}`;
+      await document.fonts.load(font, glyph);
+      context.font = font;
+      const box = context.measureText(glyph);
+      const ink =
+        (box.actualBoundingBoxLeft + box.actualBoundingBoxRight) *
+        (box.actualBoundingBoxAscent + box.actualBoundingBoxDescent);
+      if (!(ink > 0)) {
+        missing.add(`${el.dataset.icon} (${el.dataset.iconStyle ?? ''})`);
+      }
+    }
+    return [...missing].sort();
+  });
+}
+
+/** Saves a screenshot once the page has settled; fails when an icon on it is not drawn by its font. */
 export async function shot(page: Page, name: string): Promise<string> {
   await settle(page);
+  const undrawn = await undrawnIcons(page);
+  if (undrawn.length > 0) throw new Error(`${name}: icons not in their font: ${undrawn.join(', ')}`);
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const file = join(SCREENSHOT_DIR, `${name.replace(/[^A-Za-z0-9._-]+/g, '_')}.png`);
   await page.screenshot({ path: file });

@@ -7,5 +7,9 @@ declare module 'subset-font' {
     keepAllGlyphs?: boolean;
     noLayoutClosure?: boolean;
   }
-  export default function subsetFont(font: Uint8Array, text: string | null | undefined, options?: SubsetOptions): Promise<Buffer>;
+  export default function subsetFont(
+    font: Uint8Array,
+    text: string | null | undefined,
+    options?: SubsetOptions,
+  ): Promise<Buffer>;
 }

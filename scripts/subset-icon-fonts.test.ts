@@ -46,17 +46,20 @@ describe('icon font subsets', () => {
 
   // The app used to draw each icon by its ligature name in the full font: the subset must draw the
   // very same outline from the table's code point, or the table names the wrong code point.
-  it.each(STYLES)('%s: every icon of the table drawn as its ligature name drew it in the full font', async (style) => {
-    const full = await openFont(await sourceFontOf(style));
-    const subset = await openFont(await written(style));
-    const wrong: string[] = [];
-    for (const [name, code] of Object.entries(ICON_CODE_POINTS[style] as Record<string, number>)) {
-      const [byName] = outlines(full, name);
-      const [byCode] = outlines(subset, String.fromCodePoint(code));
-      if (!byName || byCode !== byName) wrong.push(name);
-    }
-    expect(wrong).toEqual([]);
-  });
+  it.each(STYLES)(
+    '%s: every icon of the table drawn as its ligature name drew it in the full font',
+    async (style) => {
+      const full = await openFont(await sourceFontOf(style));
+      const subset = await openFont(await written(style));
+      const wrong: string[] = [];
+      for (const [name, code] of Object.entries(ICON_CODE_POINTS[style] as Record<string, number>)) {
+        const [byName] = outlines(full, name);
+        const [byCode] = outlines(subset, String.fromCodePoint(code));
+        if (!byName || byCode !== byName) wrong.push(name);
+      }
+      expect(wrong).toEqual([]);
+    },
+  );
 
   it('no subset without a code point', async () => {
     await expect(subsetIconFont(await sourceFontOf('round'), [])).rejects.toThrow(/at least one code point/);

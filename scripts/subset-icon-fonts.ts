@@ -57,7 +57,8 @@ export async function writeIconFonts(root: string = ROOT): Promise<WrittenFont[]
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
   writeIconFonts().then(
     (fonts) => {
-      for (const f of fonts) console.log(`icon font ${f.file}: ${f.icons} icons, ${(f.bytes / 1024).toFixed(1)} KB`);
+      for (const f of fonts)
+        console.log(`icon font ${f.file}: ${f.icons} icons, ${(f.bytes / 1024).toFixed(1)} KB`);
     },
     (error: unknown) => {
       console.error(`icon fonts failed: ${error instanceof Error ? error.message : String(error)}`);

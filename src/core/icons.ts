@@ -290,7 +290,10 @@ export interface GlyphProps {
 }
 
 /** The one element that draws an icon of the font: its code point in the style's family. */
-export function glyphElement(glyph: IconGlyph, { size, color, mirrored, label, style, className }: GlyphProps): ReactElement {
+export function glyphElement(
+  glyph: IconGlyph,
+  { size, color, mirrored, label, style, className }: GlyphProps,
+): ReactElement {
   installIconFonts();
   return createElement(
     'span',
@@ -351,7 +354,15 @@ export interface AppIconProps {
 }
 
 /** Draws one icon by its code point; an unknown code point draws nothing (logged once). */
-export function AppIcon({ code, size = 24, color, mirrorInRtl, label, style, className }: AppIconProps): ReactElement | null {
+export function AppIcon({
+  code,
+  size = 24,
+  color,
+  mirrorInRtl,
+  label,
+  style,
+  className,
+}: AppIconProps): ReactElement | null {
   const theme = useTheme();
   const glyph = ICONS.get(code);
   if (!glyph) {

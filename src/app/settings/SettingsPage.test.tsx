@@ -74,9 +74,7 @@ describe('SettingsPage', () => {
     const page = screen.getByTestId('settings-page');
     const lines = [
       ...page.querySelectorAll('[role=heading], [data-testid^=settings-], [role=separator]'),
-    ].map((el) =>
-      el.getAttribute('role') === 'separator' ? '—' : textWithIcons(el),
-    );
+    ].map((el) => (el.getAttribute('role') === 'separator' ? '—' : textWithIcons(el)));
     expect(lines).toEqual([
       // Icons read as their names; rows that open something end with the chevron.
       'Energy',

@@ -54,11 +54,7 @@ export function EmptyState({ icon, title, actionLabel, action, height, iconSize 
           justifyContent: 'center',
         }}
       >
-        {isIconSpec(icon) ? (
-          <MaterialIcon {...icon} size={iconSize} color={p.textTertiary} />
-        ) : (
-          icon
-        )}
+        {isIconSpec(icon) ? <MaterialIcon {...icon} size={iconSize} color={p.textTertiary} /> : icon}
       </div>
       <div style={{ height: 8 }} />
       <div style={{ fontSize: 13, color: p.textTertiary, textAlign: 'center' }}>{title}</div>

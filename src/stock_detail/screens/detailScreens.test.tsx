@@ -28,7 +28,9 @@ function quote(snapshot: MarketSnapshot | undefined, session: MarketSession = Ma
   return {
     price: price.textContent,
     color: price.style.color,
-    change: screen.queryByTestId('quote-change') ? textWithIcons(screen.queryByTestId('quote-change')) : undefined,
+    change: screen.queryByTestId('quote-change')
+      ? textWithIcons(screen.queryByTestId('quote-change'))
+      : undefined,
   };
 }
 

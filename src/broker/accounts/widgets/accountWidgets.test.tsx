@@ -126,7 +126,11 @@ describe('AccountSwitcherSheet', () => {
       '700',
       '400',
     ]);
-    expect(rows.map((r) => r.querySelector('[data-icon=check_circle]') !== null)).toEqual([false, true, false]);
+    expect(rows.map((r) => r.querySelector('[data-icon=check_circle]') !== null)).toEqual([
+      false,
+      true,
+      false,
+    ]);
     fireEvent.click(rows[0]);
     fireEvent.click(screen.getByTestId('account-sheet-remove'));
     fireEvent.click(screen.getByTestId('account-sheet-close'));
