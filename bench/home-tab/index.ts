@@ -33,7 +33,7 @@ async function main(): Promise<void> {
     await addAccount(page, keyId);
     const home = topShell(page).getByTestId('home-page');
     await page.waitForFunction(
-      (n) => document.querySelectorAll('[data-testid=position-card]').length >= n,
+      (n) => Number(document.querySelector('[data-testid=positions-list]')?.getAttribute('data-count')) >= n,
       POSITIONS,
       { timeout: 60_000 },
     );
@@ -57,7 +57,8 @@ async function main(): Promise<void> {
       }
     })()`)) as { loading: number; figures: number };
 
-    await home.getByTestId('assets-eye').click();
+    // A tap, as on the phone: a mouse click would leave the pointer hovering the eye's tooltip.
+    await home.getByTestId('assets-eye').tap();
     await page.waitForTimeout(500);
     // A new holding changes the total that the refresh reads.
     await app.control('broker/position', { keyId, symbol: 'AAPL', qty: 5 });

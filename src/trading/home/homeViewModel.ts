@@ -11,7 +11,13 @@ import { appLog, describeError } from '../../core/log';
 import { Notifier } from '../../ui/notifier';
 import type { TradeAccount } from '../../broker/accounts/tradeAccount';
 import type { BrokerPosition } from '../../broker/records/brokerPosition';
-import { buildPositionRows, heldQuantityIn, type PositionListItem } from './positionRows';
+import {
+  brokerRowOf,
+  buildPositionRows,
+  heldQuantityIn,
+  type PositionListItem,
+  type PositionRowData,
+} from './positionRows';
 
 const TAG = '[HomeViewModel]';
 
@@ -41,6 +47,8 @@ export class HomeViewModel extends Notifier {
   private current: TradeAccount | null = null;
   private list: readonly PositionListItem[] = [{ kind: 'header' }];
   private held: readonly BrokerPosition[] = [];
+  /** The broker view's rows of `held`, made once per load: a switch of the view reuses them. */
+  private brokerRows: readonly PositionRowData[] | null = null;
   private costs: ReadonlyMap<string, number | undefined> = new Map();
   private isLoading = false;
   private hidden = true;
@@ -149,6 +157,7 @@ export class HomeViewModel extends Notifier {
       await this.deps.loadCatalogue();
       if (!sameAccount(account, this.current)) return;
       this.held = positions;
+      this.brokerRows = null;
       this.costs = new Map();
       this.rebuild();
       if (this.trueCost && positions.length > 0) void this.loadTrueAvgCosts();
@@ -159,19 +168,29 @@ export class HomeViewModel extends Notifier {
   }
 
   private rebuild(): void {
-    this.list = buildPositionRows(this.held, {
-      showTrueCost: this.trueCost,
-      avgCostLoading: this.costLoading,
-      avgCosts: this.costs,
-      catalogueName: this.deps.catalogueName,
-    });
+    const catalogueName = this.deps.catalogueName;
+    this.brokerRows ??= this.held.map((p) => brokerRowOf(p, catalogueName));
+    this.list = buildPositionRows(
+      this.held,
+      {
+        showTrueCost: this.trueCost,
+        avgCostLoading: this.costLoading,
+        avgCosts: this.costs,
+        catalogueName,
+      },
+      this.brokerRows,
+    );
   }
 
   toggleTrueCost(): void {
     this.trueCost = !this.trueCost;
+    // The load shows its "..." rows at once: one build and one notification.
+    if (this.trueCost && this.costs.size === 0 && this.held.length > 0) {
+      void this.loadTrueAvgCosts();
+      return;
+    }
     this.rebuild();
     this.notify();
-    if (this.trueCost && this.costs.size === 0 && this.held.length > 0) void this.loadTrueAvgCosts();
   }
 
   async loadTrueAvgCosts(): Promise<void> {

@@ -62,59 +62,71 @@ export interface RowOptions {
   readonly catalogueName: (symbol: string) => string | undefined;
 }
 
-function rowOf(position: BrokerPosition, options: RowOptions): PositionRowData {
+/** A position's row with the broker's average entry price and P&L. */
+export function brokerRowOf(
+  position: BrokerPosition,
+  catalogueName: RowOptions['catalogueName'],
+): PositionRowData {
   const symbol = position.symbol ?? '';
   const market = (position.assetClass ?? 'us_equity').toLowerCase() === 'crypto' ? 'CRYPTO' : 'US';
   const ownName = position.name;
   const name =
     ownName !== undefined && ownName !== '' && ownName !== symbol
       ? ownName
-      : (options.catalogueName(symbol.toUpperCase()) ?? symbol);
-  let avgPriceText = priceText(position.avgEntryPrice);
-  let pnlText = signedText(position.unrealizedPl);
-  let pnlPositive = (numberOf(position.unrealizedPl) ?? 0) >= 0;
-  if (options.showTrueCost) {
-    const cost = options.avgCosts.get(symbol);
-    if (options.avgCostLoading) {
-      avgPriceText = LOADING_TEXT;
-      pnlText = LOADING_TEXT;
-      pnlPositive = true;
-    } else if (cost !== undefined) {
-      avgPriceText = formatPrice(cost);
-      const current = numberOf(position.currentPrice);
-      const qty = numberOf(position.qty);
-      if (current === undefined || qty === undefined) {
-        pnlText = NO_NUMBER_TEXT;
-        pnlPositive = true;
-      } else {
-        const pnl = (current - cost) * qty;
-        pnlText = Number.isFinite(pnl) ? signedText(numberToText(Number(pnl.toFixed(4)))) : NO_NUMBER_TEXT;
-        pnlPositive = pnl >= 0;
-      }
-    }
-  }
+      : (catalogueName(symbol.toUpperCase()) ?? symbol);
   return {
     market,
     name,
     symbol,
     latestPriceText: priceText(position.currentPrice),
-    avgPriceText,
+    avgPriceText: priceText(position.avgEntryPrice),
     qtyText: quantityText(position.qty),
     lockedText: '0',
     marketValueText: priceText(position.marketValue),
-    pnlText,
-    pnlPositive,
+    pnlText: signedText(position.unrealizedPl),
+    pnlPositive: (numberOf(position.unrealizedPl) ?? 0) >= 0,
   };
 }
 
+/** The row of the true-cost view, from the position's broker row. */
+function trueCostRowOf(
+  position: BrokerPosition,
+  broker: PositionRowData,
+  options: RowOptions,
+): PositionRowData {
+  if (options.avgCostLoading) {
+    return { ...broker, avgPriceText: LOADING_TEXT, pnlText: LOADING_TEXT, pnlPositive: true };
+  }
+  const cost = options.avgCosts.get(broker.symbol);
+  if (cost === undefined) return broker;
+  const current = numberOf(position.currentPrice);
+  const qty = numberOf(position.qty);
+  let pnlText: string = NO_NUMBER_TEXT;
+  let pnlPositive = true;
+  if (current !== undefined && qty !== undefined) {
+    const pnl = (current - cost) * qty;
+    pnlText = Number.isFinite(pnl) ? signedText(numberToText(Number(pnl.toFixed(4)))) : NO_NUMBER_TEXT;
+    pnlPositive = pnl >= 0;
+  }
+  return { ...broker, avgPriceText: formatPrice(cost), pnlText, pnlPositive };
+}
+
+/**
+ * The list's items: the header, then a row per position. `brokerRows` (the positions' rows from
+ * `brokerRowOf`, in order) may be given to reuse them: the broker view then hands them out as they
+ * are, and the true-cost view changes only its own texts.
+ */
 export function buildPositionRows(
   positions: readonly BrokerPosition[],
   options: RowOptions,
+  brokerRows?: readonly PositionRowData[],
 ): PositionListItem[] {
-  return [
-    { kind: 'header' },
-    ...positions.map((p) => ({ kind: 'position' as const, row: rowOf(p, options) })),
-  ];
+  const items: PositionListItem[] = [{ kind: 'header' }];
+  positions.forEach((p, i) => {
+    const broker = brokerRows?.[i] ?? brokerRowOf(p, options.catalogueName);
+    items.push({ kind: 'position', row: options.showTrueCost ? trueCostRowOf(p, broker, options) : broker });
+  });
+  return items;
 }
 
 /** The quantity held of a symbol (available first), for quick trade; undefined when none or unreadable. */

@@ -1,6 +1,7 @@
 /** The home tab's assets card: total assets (counting up on change), cash and holdings value, eye and refresh. */
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
+import { memo, useMemo } from 'react';
 import type { TradeAccount } from '../../../broker/accounts/tradeAccount';
 import { formatPriceText } from '../../../core/format/numberFormat';
 import { useL10n } from '../../../core/l10n/l10nContext';
@@ -12,6 +13,8 @@ import { AnimatedValueText } from './AnimatedValueText';
 const MASK = '****';
 const COUNT_UP_MS = 500;
 
+const totalText = (v: number) => formatPriceText(v.toFixed(2));
+
 export interface AssetsSummaryCardProps {
   account: TradeAccount | null;
   amountsHidden: boolean;
@@ -19,7 +22,7 @@ export interface AssetsSummaryCardProps {
   onRefresh: () => void;
 }
 
-export function AssetsSummaryCard({
+export const AssetsSummaryCard = memo(function AssetsSummaryCard({
   account,
   amountsHidden,
   onToggleAmounts,
@@ -30,7 +33,10 @@ export function AssetsSummaryCard({
   const total = account?.portfolioValue;
   const totalValue = total === undefined ? undefined : parseDecimal(total);
   const amount = (text: string | undefined) => (amountsHidden ? MASK : formatPriceText(text));
-  const big = { fontSize: 28, fontWeight: 700, color: p.textPrimary } as const;
+  const big = useMemo(
+    () => ({ fontSize: 28, fontWeight: 700, color: p.textPrimary }) as const,
+    [p.textPrimary],
+  );
   return (
     <div
       data-testid="assets-card"
@@ -41,29 +47,7 @@ export function AssetsSummaryCard({
         padding: '12px 16px 16px',
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <span style={{ flex: 1, fontSize: 14, color: p.textPrimary }}>{l10n.labelTotalAssets}</span>
-        <Tooltip title={l10n.labelToggleAmounts}>
-          <IconButton
-            data-testid="assets-eye"
-            size="small"
-            onClick={onToggleAmounts}
-            sx={{ color: p.textSecondary }}
-          >
-            <MaterialIcon name={amountsHidden ? 'visibility_off' : 'visibility'} size={20} />
-          </IconButton>
-        </Tooltip>
-        <Tooltip title={l10n.msgRefresh}>
-          <IconButton
-            data-testid="assets-refresh"
-            size="small"
-            onClick={onRefresh}
-            sx={{ color: p.textSecondary }}
-          >
-            <MaterialIcon name="refresh" size={20} />
-          </IconButton>
-        </Tooltip>
-      </div>
+      <CardTitle amountsHidden={amountsHidden} onToggleAmounts={onToggleAmounts} onRefresh={onRefresh} />
       <div style={{ margin: '6px 0 14px' }}>
         {amountsHidden ? (
           <span data-testid="assets-total" style={big}>
@@ -73,7 +57,7 @@ export function AssetsSummaryCard({
           <AnimatedValueText
             testId="assets-total"
             value={totalValue}
-            formatter={(v) => formatPriceText(v.toFixed(2))}
+            formatter={totalText}
             durationMs={COUNT_UP_MS}
             style={big}
           />
@@ -105,4 +89,37 @@ export function AssetsSummaryCard({
       </div>
     </div>
   );
-}
+});
+
+type CardTitleProps = Pick<AssetsSummaryCardProps, 'amountsHidden' | 'onToggleAmounts' | 'onRefresh'>;
+
+/** The title row with the eye and refresh buttons: a new account does not render it again. */
+const CardTitle = memo(function CardTitle({ amountsHidden, onToggleAmounts, onRefresh }: CardTitleProps) {
+  const l10n = useL10n();
+  const p = usePalette();
+  return (
+    <div style={{ display: 'flex', alignItems: 'center' }}>
+      <span style={{ flex: 1, fontSize: 14, color: p.textPrimary }}>{l10n.labelTotalAssets}</span>
+      <Tooltip title={l10n.labelToggleAmounts}>
+        <IconButton
+          data-testid="assets-eye"
+          size="small"
+          onClick={onToggleAmounts}
+          sx={{ color: p.textSecondary }}
+        >
+          <MaterialIcon name={amountsHidden ? 'visibility_off' : 'visibility'} size={20} />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title={l10n.msgRefresh}>
+        <IconButton
+          data-testid="assets-refresh"
+          size="small"
+          onClick={onRefresh}
+          sx={{ color: p.textSecondary }}
+        >
+          <MaterialIcon name="refresh" size={20} />
+        </IconButton>
+      </Tooltip>
+    </div>
+  );
+});

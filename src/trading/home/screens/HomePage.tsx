@@ -4,7 +4,7 @@
  * account its own load settled on. Amounts start masked when the page is created.
  */
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { sessionUserName } from '../../../auth/sessionUserName';
 import type { TradeAccount } from '../../../broker/accounts/tradeAccount';
 import { AccountHeaderCard } from '../../../broker/accounts/widgets';
@@ -23,13 +23,17 @@ import { useNavigator } from '../../../ui/routeContext';
 import '../../orders/symbolOrdersRoute';
 import { appHomeDeps } from '../homeDeps';
 import { HomeViewModel, type HomeDeps } from '../homeViewModel';
-import type { PositionRowData } from '../positionRows';
+import { heldQuantityIn, type PositionRowData } from '../positionRows';
 import { AssetsSummaryCard } from './AssetsSummaryCard';
 import { PositionsList } from './PositionsList';
 import { showQuickOrderConfirm } from './QuickOrderConfirmSheet';
 import { QuickTradeCard, type QuickTradeHandle } from './QuickTradeCard';
 
 const NOTICE_MS = 4000;
+
+// The cards above the positions render again only when their own inputs change.
+const HeaderCard = memo(AccountHeaderCard);
+const QuickTrade = memo(QuickTradeCard);
 
 export interface HomePageProps {
   account: TradeAccount | null;
@@ -145,6 +149,24 @@ export function HomePage({ account, openAccountSheet, onAccountChanged, deps }: 
     }
   };
 
+  // Handlers that never change, so a change of the positions does not render the other cards.
+  const latest = useRef({ load, openFullTrade, onQuote, onRecords, submitQuickTrade, openAccountSheet });
+  latest.current = { load, openFullTrade, onQuote, onRecords, submitQuickTrade, openAccountSheet };
+  const [on] = useState(() => ({
+    switchAccount: () => latest.current.openAccountSheet(),
+    toggleAmounts: () => vm.toggleAmountsHidden(),
+    refresh: () => void latest.current.load(),
+    quickTrade: () => void latest.current.submitQuickTrade(),
+    fullTrade: () => void latest.current.openFullTrade(),
+    toggleTrueCost: () => vm.toggleTrueCost(),
+    trade: (row: PositionRowData) => void latest.current.openFullTrade(row.symbol),
+    quote: (row: PositionRowData) => latest.current.onQuote(row),
+    records: (row: PositionRowData) => latest.current.onRecords(row),
+  }));
+  const positions = vm.positions;
+  // A new function with every positions load: the card shows the quantity held.
+  const heldQuantityOf = useMemo(() => (symbol: string) => heldQuantityIn(positions, symbol), [positions]);
+
   return (
     <div
       data-testid="home-page"
@@ -178,37 +200,34 @@ export function HomePage({ account, openAccountSheet, onAccountChanged, deps }: 
             paddingBottom: 80,
           }}
         >
-          <AccountHeaderCard
-            account={account}
-            userName={sessionUserName()}
-            onSwitchAccount={openAccountSheet}
-          />
+          <HeaderCard account={account} userName={sessionUserName()} onSwitchAccount={on.switchAccount} />
           <div style={{ padding: '0 12px', display: 'flex', flexDirection: 'column', gap: 10 }}>
             <AssetsSummaryCard
               account={vm.account}
               amountsHidden={vm.amountsHidden}
-              onToggleAmounts={() => vm.toggleAmountsHidden()}
-              onRefresh={() => void load()}
+              onToggleAmounts={on.toggleAmounts}
+              onRefresh={on.refresh}
             />
-            <QuickTradeCard
+            <QuickTrade
               handle={quickTradeKey}
               isBuy={isBuy}
               onSideChanged={setIsBuy}
-              onQuickTrade={() => void submitQuickTrade()}
-              onFullTrade={() => void openFullTrade()}
+              onQuickTrade={on.quickTrade}
+              onFullTrade={on.fullTrade}
               account={vm.account}
-              heldQuantityOf={(s) => vm.heldQuantityOf(s)}
+              heldQuantityOf={heldQuantityOf}
               busy={quickBusy}
               spinning={quickSpinning}
             />
             <PositionsList
               rows={vm.rows}
-              loading={vm.loading}
+              // Only an empty list shows the loading: a reload keeps the cards as they are.
+              loading={vm.loading && positions.length === 0}
               showTrueCost={vm.showTrueCost}
-              onToggleTrueCost={() => vm.toggleTrueCost()}
-              onTrade={(row) => void openFullTrade(row.symbol)}
-              onQuote={onQuote}
-              onRecords={onRecords}
+              onToggleTrueCost={on.toggleTrueCost}
+              onTrade={on.trade}
+              onQuote={on.quote}
+              onRecords={on.records}
             />
           </div>
         </div>

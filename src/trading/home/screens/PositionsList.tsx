@@ -2,8 +2,11 @@
  * The positions list: a header whose tap switches the true-cost view, then one card per position
  * (at most one open, with trade, quote and orders actions), placeholder rows while the first load
  * runs, or the empty state.
+ *
+ * Only the cards near the viewport are mounted, and a card renders again only when its texts or
+ * its open state change, so a reload or a switch of the view costs the visible cards alone.
  */
-import { useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useL10n } from '../../../core/l10n/l10nContext';
 import { changeColor } from '../../../core/quoteFormat';
 import { usePalette } from '../../../core/theme/displayContext';
@@ -11,9 +14,16 @@ import { withOpacity } from '../../../core/theme/palette';
 import { EmptyState } from '../../../core/widgets/EmptyState';
 import { MaterialIcon } from '../../../core/widgets/MaterialIcon';
 import type { IconName } from '../../../core/icons';
+import { VirtualList } from '../../../core/widgets/VirtualList';
 import type { PositionListItem, PositionRowData } from '../positionRows';
 
 const WEIGHTS = [28, 23, 21, 28];
+/** A closed card's height before it is measured: two lines of text and the padding. */
+const CARD_HEIGHT_PX = 58;
+/** Cards kept mounted beyond each edge of the viewport. */
+const OVERSCAN_PX = 400;
+
+type RowAction = (row: PositionRowData) => void;
 
 export interface PositionsListProps {
   rows: readonly PositionListItem[];
@@ -42,12 +52,26 @@ function Columns({ children }: { children: ReactNode[] }) {
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
-export function PositionsList(props: PositionsListProps) {
+export const PositionsList = memo(function PositionsList(props: PositionsListProps) {
   const { rows, loading, showTrueCost, onToggleTrueCost } = props;
   const l10n = useL10n();
   const p = usePalette();
   const [expanded, setExpanded] = useState<string | null>(null);
-  const positions = rows.flatMap((item) => (item.kind === 'position' ? [item.row] : []));
+  const positions = useMemo(
+    () => rows.flatMap((item) => (item.kind === 'position' ? [item.row] : [])),
+    [rows],
+  );
+  // The cards get handlers that never change, so an unchanged card is not rendered again.
+  const latest = useRef(props);
+  latest.current = props;
+  const onToggleExpand = useCallback(
+    (symbol: string) => setExpanded((open) => (open === symbol ? null : symbol)),
+    [],
+  );
+  const onTrade = useCallback<RowAction>((row) => latest.current.onTrade(row), []);
+  const onQuote = useCallback<RowAction>((row) => latest.current.onQuote(row), []);
+  const onRecords = useCallback<RowAction>((row) => latest.current.onRecords(row), []);
+  const cardKey = useCallback((i: number) => positions[i].symbol, [positions]);
   const top = (text: string) => (
     <div style={{ fontSize: 12, fontWeight: 700, color: p.textPrimary, ...oneLine }}>{text}</div>
   );
@@ -55,7 +79,11 @@ export function PositionsList(props: PositionsListProps) {
     <div style={{ fontSize: 11, color, marginTop: 2, ...oneLine, ...extra }}>{text}</div>
   );
   return (
-    <div data-testid="positions-list" style={{ background: p.surface, borderRadius: 12, overflow: 'hidden' }}>
+    <div
+      data-testid="positions-list"
+      data-count={positions.length}
+      style={{ background: p.surface, borderRadius: 12, overflow: 'hidden' }}
+    >
       <div
         data-testid="positions-header"
         data-true-cost={String(showTrueCost)}
@@ -106,17 +134,22 @@ export function PositionsList(props: PositionsListProps) {
         </Columns>
       </div>
       {positions.length > 0 ? (
-        positions.map((row) => (
-          <PositionCard
-            key={row.symbol}
-            row={row}
-            expanded={expanded === row.symbol}
-            onToggleExpand={() => setExpanded((open) => (open === row.symbol ? null : row.symbol))}
-            onTrade={() => props.onTrade(row)}
-            onQuote={() => props.onQuote(row)}
-            onRecords={() => props.onRecords(row)}
-          />
-        ))
+        <VirtualList
+          count={positions.length}
+          itemKey={cardKey}
+          estimateHeight={CARD_HEIGHT_PX}
+          overscanPx={OVERSCAN_PX}
+          renderItem={(i) => (
+            <PositionCard
+              row={positions[i]}
+              expanded={expanded === positions[i].symbol}
+              onToggleExpand={onToggleExpand}
+              onTrade={onTrade}
+              onQuote={onQuote}
+              onRecords={onRecords}
+            />
+          )}
+        />
       ) : loading ? (
         <div data-testid="positions-placeholder">
           {[0, 1, 2].map((i) => (
@@ -142,118 +175,138 @@ export function PositionsList(props: PositionsListProps) {
       )}
     </div>
   );
-}
+});
 
 interface PositionCardProps {
   row: PositionRowData;
   expanded: boolean;
-  onToggleExpand: () => void;
-  onTrade: () => void;
-  onQuote: () => void;
-  onRecords: () => void;
+  onToggleExpand: (symbol: string) => void;
+  onTrade: RowAction;
+  onQuote: RowAction;
+  onRecords: RowAction;
 }
 
-function PositionCard({ row, expanded, onToggleExpand, onTrade, onQuote, onRecords }: PositionCardProps) {
-  const l10n = useL10n();
-  const p = usePalette();
-  const crypto = row.market === 'CRYPTO';
-  const badgeColor = crypto ? p.orange : p.primary;
-  const action = (testId: string, icon: IconName, label: string, run: () => void) => (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={run}
-      style={{
-        flex: 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 4,
-        height: 40,
-        border: 'none',
-        background: 'none',
-        color: p.primary,
-        fontSize: 13,
-        fontFamily: 'inherit',
-        cursor: 'pointer',
-      }}
-    >
-      <MaterialIcon name={icon} size={18} color={p.primary} />
-      {label}
-    </button>
-  );
-  return (
-    <div
-      data-testid="position-card"
-      data-symbol={row.symbol}
-      data-expanded={String(expanded)}
-      style={{ borderBottom: `1px solid ${p.border}` }}
-    >
-      <div role="button" onClick={onToggleExpand} style={{ padding: '10px 12px', cursor: 'pointer' }}>
-        <Columns>
-          {[
-            <div key="n">
-              <div style={{ fontSize: 14, fontWeight: 700, color: p.textPrimary, ...oneLine }}>
-                {row.name}
-              </div>
-              <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 2 }}>
-                <span
+/** Two rows show alike when every text and flag is the same. */
+function sameRowTexts(a: PositionRowData, b: PositionRowData): boolean {
+  if (a === b) return true;
+  for (const key of Object.keys(a) as (keyof PositionRowData)[]) if (a[key] !== b[key]) return false;
+  return Object.keys(b).length === Object.keys(a).length;
+}
+
+const PositionCard = memo(
+  function PositionCard({ row, expanded, onToggleExpand, onTrade, onQuote, onRecords }: PositionCardProps) {
+    const l10n = useL10n();
+    const p = usePalette();
+    const crypto = row.market === 'CRYPTO';
+    const badgeColor = crypto ? p.orange : p.primary;
+    const action = (testId: string, icon: IconName, label: string, run: () => void) => (
+      <button
+        type="button"
+        data-testid={testId}
+        onClick={run}
+        style={{
+          flex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 4,
+          height: 40,
+          border: 'none',
+          background: 'none',
+          color: p.primary,
+          fontSize: 13,
+          fontFamily: 'inherit',
+          cursor: 'pointer',
+        }}
+      >
+        <MaterialIcon name={icon} size={18} color={p.primary} />
+        {label}
+      </button>
+    );
+    return (
+      <div
+        data-testid="position-card"
+        data-symbol={row.symbol}
+        data-expanded={String(expanded)}
+        style={{ borderBottom: `1px solid ${p.border}` }}
+      >
+        <div
+          role="button"
+          onClick={() => onToggleExpand(row.symbol)}
+          style={{ padding: '10px 12px', cursor: 'pointer' }}
+        >
+          <Columns>
+            {[
+              <div key="n">
+                <div style={{ fontSize: 14, fontWeight: 700, color: p.textPrimary, ...oneLine }}>
+                  {row.name}
+                </div>
+                <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 2 }}>
+                  <span
+                    style={{
+                      fontSize: 9,
+                      fontWeight: 700,
+                      color: badgeColor,
+                      background: withOpacity(badgeColor, 0.1),
+                      borderRadius: 3,
+                      padding: '0 3px',
+                    }}
+                  >
+                    {crypto ? 'C' : row.market}
+                  </span>
+                  <span style={{ fontSize: 11, color: p.textSecondary, ...oneLine }}>{row.symbol}</span>
+                </div>
+              </div>,
+              <div key="p">
+                <div style={{ fontSize: 13, fontWeight: 700, color: p.textPrimary, ...oneLine }}>
+                  {row.latestPriceText}
+                </div>
+                <div
+                  data-testid="position-avg"
+                  style={{ fontSize: 11, color: p.textSecondary, marginTop: 2, ...oneLine }}
+                >
+                  {row.avgPriceText}
+                </div>
+              </div>,
+              <div key="q">
+                <div data-testid="position-qty" style={{ fontSize: 13, color: p.textPrimary, ...oneLine }}>
+                  {row.qtyText}
+                </div>
+                <div style={{ fontSize: 11, color: p.textSecondary, marginTop: 2 }}>{row.lockedText}</div>
+              </div>,
+              <div key="v">
+                <div style={{ fontSize: 13, color: p.textPrimary, ...oneLine }}>{row.marketValueText}</div>
+                <div
+                  data-testid="position-pnl"
                   style={{
-                    fontSize: 9,
+                    fontSize: 12,
                     fontWeight: 700,
-                    color: badgeColor,
-                    background: withOpacity(badgeColor, 0.1),
-                    borderRadius: 3,
-                    padding: '0 3px',
+                    color: changeColor(row.pnlPositive),
+                    marginTop: 2,
+                    ...oneLine,
                   }}
                 >
-                  {crypto ? 'C' : row.market}
-                </span>
-                <span style={{ fontSize: 11, color: p.textSecondary, ...oneLine }}>{row.symbol}</span>
-              </div>
-            </div>,
-            <div key="p">
-              <div style={{ fontSize: 13, fontWeight: 700, color: p.textPrimary, ...oneLine }}>
-                {row.latestPriceText}
-              </div>
-              <div
-                data-testid="position-avg"
-                style={{ fontSize: 11, color: p.textSecondary, marginTop: 2, ...oneLine }}
-              >
-                {row.avgPriceText}
-              </div>
-            </div>,
-            <div key="q">
-              <div data-testid="position-qty" style={{ fontSize: 13, color: p.textPrimary, ...oneLine }}>
-                {row.qtyText}
-              </div>
-              <div style={{ fontSize: 11, color: p.textSecondary, marginTop: 2 }}>{row.lockedText}</div>
-            </div>,
-            <div key="v">
-              <div style={{ fontSize: 13, color: p.textPrimary, ...oneLine }}>{row.marketValueText}</div>
-              <div
-                data-testid="position-pnl"
-                style={{
-                  fontSize: 12,
-                  fontWeight: 700,
-                  color: changeColor(row.pnlPositive),
-                  marginTop: 2,
-                  ...oneLine,
-                }}
-              >
-                {row.pnlText}
-              </div>
-            </div>,
-          ]}
-        </Columns>
-      </div>
-      {expanded && (
-        <div style={{ display: 'flex', borderTop: `1px solid ${p.divider}` }}>
-          {action('position-trade', 'swap_vert', l10n.labelTrade, onTrade)}
-          {action('position-quote', 'show_chart', l10n.tabMarket, onQuote)}
-          {action('position-records', 'receipt_long', l10n.labelRecord, onRecords)}
+                  {row.pnlText}
+                </div>
+              </div>,
+            ]}
+          </Columns>
         </div>
-      )}
-    </div>
-  );
-}
+        {expanded && (
+          <div style={{ display: 'flex', borderTop: `1px solid ${p.divider}` }}>
+            {action('position-trade', 'swap_vert', l10n.labelTrade, () => onTrade(row))}
+            {action('position-quote', 'show_chart', l10n.tabMarket, () => onQuote(row))}
+            {action('position-records', 'receipt_long', l10n.labelRecord, () => onRecords(row))}
+          </div>
+        )}
+      </div>
+    );
+  },
+  (a, b) =>
+    a.expanded === b.expanded &&
+    a.onToggleExpand === b.onToggleExpand &&
+    a.onTrade === b.onTrade &&
+    a.onQuote === b.onQuote &&
+    a.onRecords === b.onRecords &&
+    sameRowTexts(a.row, b.row),
+);
