@@ -12,6 +12,8 @@ import { AnimatedValueText } from './AnimatedValueText';
 
 const MASK = '****';
 const COUNT_UP_MS = 500;
+/** The total's line: its 28 px digits with room above and below. */
+const TOTAL_LINE_PX = 36;
 
 const totalText = (v: number) => formatPriceText(v.toFixed(2));
 
@@ -45,10 +47,20 @@ export const AssetsSummaryCard = memo(function AssetsSummaryCard({
         border: `1px solid ${p.divider}`,
         borderRadius: 12,
         padding: '12px 16px 16px',
+        // The count-up repaints this card alone.
+        contain: 'paint',
       }}
     >
       <CardTitle amountsHidden={amountsHidden} onToggleAmounts={onToggleAmounts} onRefresh={onRefresh} />
-      <div style={{ margin: '6px 0 14px' }}>
+      {/* One line of fixed height: a new figure lays out this line alone. */}
+      <div
+        style={{
+          margin: '6px 0 14px',
+          height: TOTAL_LINE_PX,
+          lineHeight: `${TOTAL_LINE_PX}px`,
+          contain: 'strict',
+        }}
+      >
         {amountsHidden ? (
           <span data-testid="assets-total" style={big}>
             {MASK}
