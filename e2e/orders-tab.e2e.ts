@@ -27,7 +27,9 @@ async function listedStatuses(page: Page): Promise<Set<string | null>> {
   for (let top = 0; ; top += 300) {
     await scroller.evaluate((el, y) => el.scrollTo(0, y), top);
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    for (const status of await rows(scroller).evaluateAll((els) => els.map((e) => e.getAttribute('data-status'))))
+    for (const status of await rows(scroller).evaluateAll((els) =>
+      els.map((e) => e.getAttribute('data-status')),
+    ))
       seen.add(status);
     const end = await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
     if (end) break;

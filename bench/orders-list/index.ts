@@ -146,7 +146,8 @@ async function main(): Promise<void> {
       ).__quentaTest.openSymbolOrders('TSLA'),
     );
     await page.waitForFunction(
-      () => Number(document.querySelector('[data-testid=symbol-orders-page]')?.getAttribute('data-count')) >= 200,
+      () =>
+        Number(document.querySelector('[data-testid=symbol-orders-page]')?.getAttribute('data-count')) >= 200,
       undefined,
       { timeout: 60_000, polling: 250 },
     );

@@ -22,6 +22,7 @@ describe('VirtualList', () => {
   afterEach(() => {
     cleanup();
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
   });
 
   function layout(scrollerHeight: number) {
@@ -115,6 +116,91 @@ describe('VirtualList', () => {
     const b = screen.getByText('b');
     rerender(<List ids={['z', 'a', 'b', 'c']} />);
     expect(screen.getByText('b')).toBe(b);
+  });
+
+  it('never builds every row of a long list, not even for its first render', () => {
+    layout(300);
+    const built = new Set<number>();
+    const ids = Array.from({ length: 500 }, (_, i) => `r${i}`);
+    render(
+      <div data-scroller="1" style={{ overflowY: 'auto', height: 300 }}>
+        <VirtualList
+          count={ids.length}
+          itemKey={(i) => ids[i]}
+          estimateHeight={50}
+          overscanPx={0}
+          renderItem={(i) => {
+            built.add(i);
+            return <span data-testid="row">{ids[i]}</span>;
+          }}
+        />
+      </div>,
+    );
+    expect(screen.getAllByTestId('row')).toHaveLength(6);
+    expect(Math.max(...built)).toBeLessThan(50);
+  });
+
+  it('follows measured heights, and renders nothing again for rows that measure as estimated', () => {
+    layout(300);
+    // Every observer (the rows' and the scroller's) reports its own targets.
+    const observers: Array<{ callback: ResizeObserverCallback; targets: Set<Element> }> = [];
+    const report = () => {
+      for (const { callback, targets } of observers)
+        callback(
+          [...targets].map((target) => ({ target }) as ResizeObserverEntry),
+          {} as ResizeObserver,
+        );
+    };
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        private readonly targets = new Set<Element>();
+        constructor(callback: ResizeObserverCallback) {
+          observers.push({ callback, targets: this.targets });
+        }
+        observe(el: Element) {
+          this.targets.add(el);
+        }
+        unobserve(el: Element) {
+          this.targets.delete(el);
+        }
+        disconnect() {
+          this.targets.clear();
+        }
+      },
+    );
+    let rowHeight = 50;
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.index === undefined ? 0 : rowHeight;
+    });
+    let renders = 0;
+    const ids = Array.from({ length: 100 }, (_, i) => `r${i}`);
+    const { container } = render(
+      <div data-scroller="1" style={{ overflowY: 'auto', height: 300 }}>
+        <VirtualList
+          count={ids.length}
+          itemKey={(i) => ids[i]}
+          estimateHeight={50}
+          overscanPx={0}
+          renderItem={(i) => {
+            renders++;
+            return <span data-testid="row">{ids[i]}</span>;
+          }}
+        />
+      </div>,
+    );
+    const after = () => (container.querySelector('[aria-hidden]:last-child') as HTMLElement).style.height;
+    expect(after()).toBe(`${94 * 50}px`);
+    const before = renders;
+    act(() => report());
+    expect(renders).toBe(before);
+    rowHeight = 80;
+    act(() => report());
+    expect(renders).toBeGreaterThan(before);
+    // Four rows of 80 px now fill the 300 px viewport; below them the two other measured rows
+    // count at 80 and the 94 never seen at 50.
+    expect(screen.getAllByTestId('row')).toHaveLength(4);
+    expect(after()).toBe(`${2 * 80 + 94 * 50}px`);
   });
 
   it('without a laid-out viewport mounts every row', () => {

@@ -96,16 +96,21 @@ interface Viewport {
   height: number;
 }
 
+const NO_VIEWPORT: Viewport = { listTop: 0, scrollTop: 0, height: 0 };
+
 export function VirtualList({ count, itemKey, renderItem, estimateHeight, overscanPx = 600, onRangeChange, testId }: VirtualListProps) {
   const listRef = useRef<HTMLDivElement>(null);
   const measured = useRef(new Map<string, number>());
-  // The latest viewport; a render follows only when the mounted rows no longer cover it.
-  const viewport = useRef<Viewport>({ listTop: 0, scrollTop: 0, height: 0 });
+  // The latest viewport (null until first read, before the first paint); a render follows only when
+  // the mounted rows no longer cover it.
+  const viewport = useRef<Viewport | null>(null);
   const mountedWindow = useRef<[number, number]>([0, -1]);
   const [, setViewportVersion] = useState(0);
   // Bumped when a mounted row's measured height changes, so the spacers follow.
   const [layoutVersion, setLayoutVersion] = useState(0);
   const observer = useRef<ResizeObserver | null>(null);
+  const estimateRef = useRef(estimateHeight);
+  estimateRef.current = estimateHeight;
   const observedKeys = useRef(new WeakMap<Element, string>());
 
   const keys = useMemo(() => Array.from({ length: count }, (_, i) => itemKey(i)), [count, itemKey]);
@@ -125,14 +130,18 @@ export function VirtualList({ count, itemKey, renderItem, estimateHeight, oversc
     const list = listRef.current;
     if (!list) return;
     const scroller = scrollParent(list);
-    if (!scroller) return;
+    if (!scroller) {
+      viewport.current = NO_VIEWPORT;
+      setViewportVersion((n) => n + 1);
+      return;
+    }
     let frame = 0;
     const read = () => {
       frame = 0;
       const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       const next = { listTop: top, scrollTop: scroller.scrollTop, height: scroller.clientHeight };
       const v = viewport.current;
-      if (v.listTop === next.listTop && v.scrollTop === next.scrollTop && v.height === next.height) return;
+      if (v && v.listTop === next.listTop && v.scrollTop === next.scrollTop && v.height === next.height) return;
       viewport.current = next;
       if (!keeps(mountedWindow.current, next, heightsRef.current, overscanRef.current))
         setViewportVersion((n) => n + 1);
@@ -162,10 +171,11 @@ export function VirtualList({ count, itemKey, renderItem, estimateHeight, oversc
         const key = observedKeys.current.get(entry.target);
         if (key === undefined) continue;
         const h = (entry.target as HTMLElement).offsetHeight;
-        if (h > 0 && measured.current.get(key) !== h) {
-          measured.current.set(key, h);
-          changed = true;
-        }
+        if (!(h > 0)) continue;
+        // A row that measures what the spacers already counted for it moves nothing.
+        const counted = measured.current.get(key) ?? estimateRef.current;
+        measured.current.set(key, h);
+        if (counted !== h) changed = true;
       }
       if (changed) setLayoutVersion((v) => v + 1);
     });
@@ -204,10 +214,11 @@ export function VirtualList({ count, itemKey, renderItem, estimateHeight, oversc
     return ref;
   };
 
+  // Before the viewport is read, the rows that would fill the window from the top: a long list never
+  // builds all its rows only to drop them before they are seen.
+  const shown = viewport.current ?? { listTop: 0, scrollTop: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight };
   const kept = mountedWindow.current;
-  const [first, last] = keeps(kept, viewport.current, heights, overscanPx)
-    ? kept
-    : windowAt(viewport.current, heights, overscanPx * 2);
+  const [first, last] = keeps(kept, shown, heights, overscanPx) ? kept : windowAt(shown, heights, overscanPx * 2);
   useLayoutEffect(() => {
     heightsRef.current = heights;
     overscanRef.current = overscanPx;

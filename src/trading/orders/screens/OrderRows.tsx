@@ -8,8 +8,11 @@ import type { BrokerOrder } from '../../../broker/records/brokerOrder';
 import { VirtualList } from '../../../core/widgets/VirtualList';
 import { OrderRow } from './OrderRow';
 
-/** A row's height with its top margin before it has been measured. */
-const ROW_ESTIMATE_PX = 74;
+/**
+ * A row's height with its top margin before it has been measured: what a row of two lines measures,
+ * so that rows coming into view move neither the spacers nor the scroll position.
+ */
+const ROW_ESTIMATE_PX = 73;
 
 export interface OrderRowsProps {
   orders: readonly BrokerOrder[];
@@ -19,8 +22,16 @@ export interface OrderRowsProps {
 export function OrderRows({ orders, onTap }: OrderRowsProps) {
   // An order read without an id still gets a key of its own.
   const itemKey = useCallback((i: number) => orders[i].id || `#${i}`, [orders]);
-  const renderItem = useCallback((i: number) => <OrderRow order={orders[i]} onTap={onTap} />, [orders, onTap]);
+  const renderItem = useCallback(
+    (i: number) => <OrderRow order={orders[i]} onTap={onTap} />,
+    [orders, onTap],
+  );
   return (
-    <VirtualList count={orders.length} itemKey={itemKey} renderItem={renderItem} estimateHeight={ROW_ESTIMATE_PX} />
+    <VirtualList
+      count={orders.length}
+      itemKey={itemKey}
+      renderItem={renderItem}
+      estimateHeight={ROW_ESTIMATE_PX}
+    />
   );
 }

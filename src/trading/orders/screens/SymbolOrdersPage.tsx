@@ -2,7 +2,7 @@
  * The orders of one symbol in one account, newest first, read 90 days at a time further back as
  * the list nears its end; pull to refresh starts again from now. Rows open the order detail.
  */
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { TradeAccount } from '../../../broker/accounts/tradeAccount';
 import type { BrokerOrder } from '../../../broker/records/brokerOrder';
@@ -45,6 +45,30 @@ export function SymbolOrdersPage({ account, symbol, deps }: SymbolOrdersPageProp
     (order: BrokerOrder) => void openOrderDetail(navigator, account, order),
     [navigator, account],
   );
+  // The bar and the footer do not change as windows arrive: built once, they are not rendered again.
+  const title = `${model.symbol} ${l10n.labelSymbolOrders}`;
+  const titleBar = useMemo(
+    () => <PageTitleBar title={title} backTestId="symbol-orders-back" onBack={() => route?.close()} />,
+    [title, route],
+  );
+  const footer = useMemo(
+    () => (
+      <div
+        data-testid="symbol-orders-more"
+        style={{ display: 'flex', justifyContent: 'center', padding: '16px 0' }}
+      >
+        {/* Shown for as long as older orders may exist: an arc that only turns keeps the animation
+            off the main thread. */}
+        <CircularProgress
+          disableShrink
+          size={20}
+          thickness={2 * (44 / 20)}
+          sx={{ color: withOpacity(p.primary, 0.6) }}
+        />
+      </div>
+    ),
+    [p.primary],
+  );
   return (
     <div
       data-testid="symbol-orders-page"
@@ -52,11 +76,7 @@ export function SymbolOrdersPage({ account, symbol, deps }: SymbolOrdersPageProp
       data-count={model.orders.length}
       style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: p.background }}
     >
-      <PageTitleBar
-        title={`${model.symbol} ${l10n.labelSymbolOrders}`}
-        backTestId="symbol-orders-back"
-        onBack={() => route?.close()}
-      />
+      {titleBar}
       {model.loading ? (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress data-testid="symbol-orders-loading" sx={{ color: p.primary }} />
@@ -72,21 +92,7 @@ export function SymbolOrdersPage({ account, symbol, deps }: SymbolOrdersPageProp
           ) : (
             <div style={{ padding: '0 12px 8px' }}>
               <OrderRows orders={model.orders} onTap={openRow} />
-              {model.hasMore && (
-                <div
-                  data-testid="symbol-orders-more"
-                  style={{ display: 'flex', justifyContent: 'center', padding: '16px 0' }}
-                >
-                  {/* Shown for as long as older orders may exist: an arc that only turns keeps the
-                      animation off the main thread. */}
-                  <CircularProgress
-                    disableShrink
-                    size={20}
-                    thickness={2 * (44 / 20)}
-                    sx={{ color: withOpacity(p.primary, 0.6) }}
-                  />
-                </div>
-              )}
+              {model.hasMore && footer}
             </div>
           )}
         </PullToRefresh>
