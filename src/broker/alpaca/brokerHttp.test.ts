@@ -16,7 +16,10 @@ describe('replyJson', () => {
   });
 
   it('keeps every number as written, also beyond what a double holds', () => {
-    const value = replyJson(reply('{"text":"7","price":12.10,"big":12345678901234567890}')) as Record<string, unknown>;
+    const value = replyJson(reply('{"text":"7","price":12.10,"big":12345678901234567890}')) as Record<
+      string,
+      unknown
+    >;
     expect(value.text).toBe('7');
     expect(isJsonNumber(value.price) && jsonNumberText(value.price)).toBe('12.10');
     expect(jsonNumberText(value.big)).toBe('12345678901234567890');
