@@ -4,10 +4,11 @@
  *   npm run bench -- task-records
  *
  * A signed-in phone with a paper account reads the info of a task whose "records" is a packed text
- * of about 4 MB, just under the HTTP layer's 4 MiB reply cap (`TaskService.queryTaskInfo`, which unpacks it on a background worker), in Chromium
- * at 4× CPU throttle; beside it the same text unpacked on the interface thread, and the decoding of
- * a reply that carries it (the request client decodes replies on the interface thread). For each it prints
- * the time of the call and the long tasks (over 50 ms) of the main thread while it ran.
+ * of about 4 MB, just under the HTTP layer's 4 MiB reply cap (`TaskService.queryTaskInfo`: the
+ * request client decodes the long reply on a background worker, and the record is unpacked and
+ * decoded there too), in Chromium at 4× CPU throttle; beside it, for scale, the same text unpacked
+ * on the interface thread and a reply that carries it decoded there. For each it prints the time of
+ * the call and the long tasks (over 50 ms) of the main thread while it ran.
  *
  * Goal: no main-thread task over 50 ms during `queryTaskInfo`.
  */
@@ -99,7 +100,7 @@ async function main(): Promise<void> {
       return { label, ms: median(times), longTasks: count / ROUNDS, longestMs: Math.max(...longest) };
     };
 
-    const viaService = await run('queryTaskInfo (worker)', () =>
+    const viaService = await run('queryTaskInfo', () =>
       page.evaluate(async (id) => {
         const r = await (window as BenchWindow).__quentaTest!.taskRecordsBench!.queryTaskInfo(id);
         if (!r.ok) throw new Error(`no task came back: ${r.log.join(' | ')}`);
@@ -113,7 +114,7 @@ async function main(): Promise<void> {
         return (await w.__quentaTest!.taskRecordsBench!.inflateInPlace(w.__packed)).ms;
       }),
     );
-    const decode = await run('reply JSON decoding', () =>
+    const decode = await run('reply decoding in place', () =>
       page.evaluate(async () => {
         const w = window as unknown as BenchWindow & { __packed: string };
         return (await w.__quentaTest!.taskRecordsBench!.decodeReply(w.__packed)).ms;

@@ -3,7 +3,8 @@ import forge from 'node-forge';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../core/log';
 import { setNetworkFailureHandler } from '../core/networkNotice';
-import type { HttpRequest } from '../platform/types';
+import { encodeJson } from '../core/json';
+import type { HttpRequest, HttpResponse } from '../platform/types';
 import { AuthService } from './authService';
 import { SecureApi, securePost } from './secureApi';
 import { currentSession, saveSession } from './sessionStore';
@@ -56,6 +57,15 @@ afterEach(() => {
 async function untilSent(n: number) {
   while (t.requests.length < n) await new Promise((resolve) => setImmediate(resolve));
 }
+
+/** A reply as the web client hands it when asked for bytes only. */
+const bytesReply = (text: string): HttpResponse => ({
+  status: 200,
+  headers: {},
+  body: '',
+  bytes: new TextEncoder().encode(text),
+});
+const answerText = (r: HttpResponse) => r.body || new TextDecoder().decode(r.bytes);
 
 const paramsOf = async (request: HttpRequest) => {
   const body = JSON.parse(request.body!) as { params: string };
@@ -140,6 +150,12 @@ describe('securePost', () => {
     ['a time-out', (): 'hang' => 'hang', 'error: HttpError: no complete reply within 10000 ms'],
     ['a transport failure', (): 'network' => 'network', 'error: HttpError: connection refused'],
     [
+      'a long body that is not JSON',
+      () => bytesReply(`{"token":"${'x'.repeat(70_000)}`),
+      'error: SyntaxError: malformed JSON',
+    ],
+    ['200 with no bytes', () => bytesReply(''), '\u2192 200'],
+    [
       'a reply over 4 MiB',
       () => reply(200, `{"records":"${'x'.repeat(4 * 1024 * 1024)}"}`),
       'error: HttpError: reply larger than 4194304 bytes',
@@ -154,6 +170,18 @@ describe('securePost', () => {
     expect(await pending).toBeNull();
     expect(log.lines).toEqual([`[TaskService] POST ${URL} ${tail}`]);
     expect(notices).toBe(1);
+  });
+
+  it('decodes a long reply on the worker, from bytes or text, as it decodes a short one', async () => {
+    const text = `{"success":true,"b":"2","total":12.0,"records":"${'r'.repeat(70_000)}","fee":0.0025}`;
+    const short = '{"success":true,"b":"2","total":12.0,"fee":0.0025}';
+    for (const answer of [bytesReply(text), reply(200, text), bytesReply(short), reply(200, short)]) {
+      t.handle(() => answer);
+      expect(encodeJson((await securePost(URL, {}, 'TaskService'))!)).toBe(answerText(answer));
+    }
+    expect(t.requests.every((r) => r.bytesOnly === true)).toBe(true);
+    expect(t.platform.worker.jsonInputs.map((i) => typeof i)).toEqual(['object', 'string']);
+    expect(notices).toBe(0);
   });
 
   it('sends nothing when the parameters cannot be encrypted', async () => {

@@ -5,10 +5,12 @@
  * every failure into null. It never throws.
  */
 import { config } from '../core/config';
-import { decodeJson, encodeJson, isJsonObject, type JsonInput, type JsonObject } from '../core/json';
+import { encodeJson, isJsonObject, type JsonInput, type JsonObject } from '../core/json';
+import { decodeJsonOffThread, IN_PLACE_JSON_CHARS, utf8Text } from '../core/jsonOffThread';
 import { appLog, describeError } from '../core/log';
 import { reportNetworkFailure, resetNetworkFailureThrottle } from '../core/networkNotice';
 import { platform } from '../platform/registry';
+import type { HttpResponse } from '../platform/types';
 import { AuthService } from './authService';
 import {
   aesCbcEncrypt,
@@ -23,12 +25,21 @@ import { currentSession } from './sessionStore';
 export const DEFAULT_KEY_ASSET = 'assets/public_key.pem';
 export const ENERGY_KEY_ASSET = 'assets/oskaro-public_key.pem';
 
-
 /** A key given by a build setting takes the place of the bundled asset of that path. */
 function keyFromSettings(assetPath: string): string {
   if (assetPath === DEFAULT_KEY_ASSET) return config.backendPublicKey();
   if (assetPath === ENERGY_KEY_ASSET) return config.energyPublicKey();
   return '';
+}
+
+/**
+ * A reply's body: the text of a short one, the bytes of a long one, which go to the background
+ * worker undecoded (the web client hands bytes, the phone's client text).
+ */
+function replyBody(reply: HttpResponse): string | Uint8Array {
+  const bytes = reply.bytes;
+  if (bytes === undefined) return reply.body;
+  return bytes.byteLength > IN_PLACE_JSON_CHARS ? bytes : utf8Text(bytes);
 }
 
 export class SecureApi {
@@ -105,18 +116,20 @@ export class SecureApi {
         body: encodeJson({ params: envelope }),
         timeoutMs,
         ...(maxReplyBytes === undefined ? {} : { maxReplyBytes }),
+        bytesOnly: true,
       });
 
       if (reply.status === 401 || reply.status === 403) {
         await SecureApi.onUnauthorized();
         return null;
       }
-      if (reply.status !== 200 || reply.body === '') {
+      const body = replyBody(reply);
+      if (reply.status !== 200 || body === '') {
         appLog(`[${tag}] POST ${url} \u2192 ${reply.status}`);
         SecureApi.reportApiFailure();
         return null;
       }
-      const decoded = decodeJson(reply.body);
+      const decoded = await decodeJsonOffThread(body);
       if (!isJsonObject(decoded)) throw new TypeError('reply is not a JSON object');
       return decoded;
     } catch (error) {

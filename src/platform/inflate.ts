@@ -10,6 +10,3 @@ export function inflateBase64Text(packed: string): string {
   const raw = gunzipSync(compressed);
   return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(raw);
 }
-
-/** What the inflate worker posts back. */
-export type InflateReply = { ok: true; text: string } | { ok: false; error: string };

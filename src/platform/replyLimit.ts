@@ -48,39 +48,90 @@ export async function readBodyWithin(
   limit: number,
   keep?: (bytes: Uint8Array) => void,
 ): Promise<string> {
+  const decoder = new TextDecoder();
+  let text = '';
+  const bytes = await readPieces(response, limit, keep !== undefined, (piece) => {
+    text += decoder.decode(piece, { stream: true });
+  });
+  if (keep) keep(bytes ?? new Uint8Array(0));
+  return text + decoder.decode();
+}
+
+/** Reads a fetch reply's body as bytes, under the same limit as `readBodyWithin`. */
+export async function readBytesWithin(response: Response, limit: number): Promise<Uint8Array> {
+  return (await readPieces(response, limit, true)) ?? new Uint8Array(0);
+}
+
+/** How much one read of a byte stream takes at most. */
+const READ_BYTES = 256 * 1024;
+
+/** Reads the body piece by piece under the limit; the whole of it when `gather` is set. */
+async function readPieces(
+  response: Response,
+  limit: number,
+  gather: boolean,
+  onPiece?: (piece: Uint8Array) => void,
+): Promise<Uint8Array | undefined> {
   const declared = Number.parseInt(response.headers.get('content-length') ?? '', 10);
   if (Number.isFinite(declared) && declared > limit) {
     void response.body?.cancel().catch(() => undefined);
     throw tooLarge(limit);
   }
-  if (!response.body) {
-    keep?.(new Uint8Array(0));
-    return '';
-  }
-  const reader = response.body.getReader();
-  const decoder = new TextDecoder();
-  const chunks: Uint8Array[] = [];
+  if (!response.body) return gather ? new Uint8Array(0) : undefined;
+  const pieces: Uint8Array[] = [];
   let size = 0;
-  let text = '';
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
+  const take = (piece: Uint8Array, cancel: () => Promise<void>) => {
+    size += piece.byteLength;
     if (size > limit) {
-      void reader.cancel().catch(() => undefined);
+      void cancel().catch(() => undefined);
       throw tooLarge(limit);
     }
-    if (keep) chunks.push(value);
-    text += decoder.decode(value, { stream: true });
-  }
-  if (keep) {
-    const bytes = new Uint8Array(size);
-    let at = 0;
-    for (const chunk of chunks) {
-      bytes.set(chunk, at);
-      at += chunk.byteLength;
+    onPiece?.(piece);
+  };
+  const byteReader = byteReaderOf(response.body);
+  if (byteReader) {
+    // What has already arrived is taken in large reads, not one small piece at a time.
+    let buffer = new ArrayBuffer(READ_BYTES);
+    let filled = 0;
+    for (;;) {
+      const { done, value } = await byteReader.read(
+        new Uint8Array(buffer, filled, buffer.byteLength - filled),
+      );
+      if (value) buffer = value.buffer as ArrayBuffer;
+      if (done || !value) break;
+      take(value, () => byteReader.cancel());
+      filled += value.byteLength;
+      if (filled === buffer.byteLength) {
+        if (gather) pieces.push(new Uint8Array(buffer));
+        if (gather) buffer = new ArrayBuffer(READ_BYTES);
+        filled = 0;
+      }
     }
-    keep(bytes);
+    if (gather && filled > 0) pieces.push(new Uint8Array(buffer, 0, filled));
+  } else {
+    const reader = response.body.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      take(value, () => reader.cancel());
+      if (gather) pieces.push(value);
+    }
   }
-  return text + decoder.decode();
+  if (!gather) return undefined;
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const piece of pieces) {
+    bytes.set(piece, at);
+    at += piece.byteLength;
+  }
+  return bytes;
+}
+
+/** A reader that fills buffers of ours, where the body is a byte stream. */
+function byteReaderOf(body: ReadableStream<Uint8Array>): ReadableStreamBYOBReader | undefined {
+  try {
+    return body.getReader({ mode: 'byob' });
+  } catch {
+    return undefined;
+  }
 }

@@ -38,15 +38,21 @@ export interface HttpRequest {
    * the charset the reply names. The phone's client hands over text only and leaves them out.
    */
   keepBytes?: boolean;
+  /**
+   * Hand the reply over as bytes only (`HttpResponse.bytes`, with `body` left empty), for a caller
+   * that decodes it off the interface thread. A client that reads text only (the phone's) gives the
+   * text and no bytes.
+   */
+  bytesOnly?: boolean;
 }
 
 export interface HttpResponse {
   status: number;
   /** Header names in lower case. */
   headers: Record<string, string>;
-  /** The whole body as text (read as UTF-8 by the web client). */
+  /** The whole body as text (read as UTF-8 by the web client); empty when only bytes were asked for and given. */
   body: string;
-  /** The body's bytes, when the request asked to keep them and the client could. */
+  /** The body's bytes, when the request asked for them and the client could. */
   bytes?: Uint8Array;
 }
 
@@ -107,6 +113,19 @@ export interface DataStore {
 export interface BackgroundWorker {
   /** Decodes a packed (Base64 of gzip) text in the background and returns the plain text. */
   inflateBase64Text(packed: string): Promise<string>;
+  /**
+   * Decodes a JSON text, or UTF-8 bytes read as the web client reads a reply (a leading BOM dropped,
+   * bad sequences replaced), in the background, as `decodeJson` does on this thread: numbers as
+   * `LosslessNumber` with their digits as written, keys in the order of the text. Rejects with a
+   * `SyntaxError` for a text that is not JSON, with another error when the worker fails.
+   */
+  decodeJson(source: string | Uint8Array): Promise<unknown>;
+  /**
+   * Unpacks a packed text and decodes the JSON text inside it (surrounding white space aside), in
+   * one go, as `decodeJson` does. Rejects with a `SyntaxError` when the unpacked text is not JSON,
+   * with another error when the text is not a packed text or the worker fails.
+   */
+  inflateBase64Json(packed: string): Promise<unknown>;
 }
 
 export interface ExternalBrowser {

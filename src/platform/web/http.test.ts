@@ -41,6 +41,13 @@ beforeAll(async () => {
       pump();
       return;
     }
+    if (req.url === '/split') {
+      // A two-byte character cut between two writes that arrive apart.
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write(Buffer.from([0x7b, 0x22, 0x74, 0x22, 0x3a, 0x22, 0xc3]));
+      setTimeout(() => res.end(Buffer.from([0xa9, 0x22, 0x7d])), 30);
+      return;
+    }
     if (req.url === '/echo') {
       let body = '';
       req.setEncoding('utf8');
@@ -103,6 +110,13 @@ describe('fetch HTTP client', () => {
     expect(kept.bytes).toEqual(new Uint8Array(200000).fill(0x61));
     expect(kept.body).toHaveLength(200000);
     expect((await createFetchHttp().send(big)).bytes).toBeUndefined();
+  });
+
+  it('reads a character cut between two pieces of the body, as text or as bytes', async () => {
+    const split = { method: 'GET' as const, url: `${base}/split`, timeoutMs: 5000 };
+    expect((await createFetchHttp().send(split)).body).toBe('{"t":"é"}');
+    const bytes = (await createFetchHttp().send({ ...split, bytesOnly: true })).bytes!;
+    expect(new TextDecoder().decode(bytes)).toBe('{"t":"é"}');
   });
 
   it('times out while the body is still arriving', async () => {
@@ -199,6 +213,16 @@ describe('reply size limit', () => {
       (e: HttpError) => e.kind,
     );
     expect(outcome).toBe(expected);
+  });
+
+  it('hands over bytes only when asked, under the same limit as text', async () => {
+    const big = { method: 'GET' as const, url: `${base}/big/${5 * MIB}`, timeoutMs: 5000 };
+    const reply = await createFetchHttp().send({ ...big, bytesOnly: true, maxReplyBytes: 8 * MIB });
+    expect(reply.body).toBe('');
+    expect(reply.bytes).toHaveLength(5 * MIB);
+    expect(reply.bytes!.every((b) => b === 0x61)).toBe(true);
+    const over = await failure(createFetchHttp().send({ ...big, bytesOnly: true }));
+    expect(over.kind).toBe('tooLarge');
   });
 
   it('applies to a body that arrives whole, counting UTF-8 bytes', () => {

@@ -1,6 +1,6 @@
 import { CapacitorHttp } from '@capacitor/core';
 import { runWithDeadline } from '../deadline';
-import { checkBodySize, readBodyWithin, replyLimit } from '../replyLimit';
+import { checkBodySize, readBodyWithin, readBytesWithin, replyLimit } from '../replyLimit';
 import type { HttpClient, HttpRequest, HttpResponse } from '../types';
 
 type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
@@ -24,8 +24,12 @@ export function createFetchHttp(
             signal,
           });
           let bytes: Uint8Array | undefined;
-          const keep = request.keepBytes ? (b: Uint8Array) => (bytes = b) : undefined;
-          const body = await readBodyWithin(response, replyLimit(request), keep);
+          let body = '';
+          if (request.bytesOnly) bytes = await readBytesWithin(response, replyLimit(request));
+          else {
+            const keep = request.keepBytes ? (b: Uint8Array) => (bytes = b) : undefined;
+            body = await readBodyWithin(response, replyLimit(request), keep);
+          }
           const headers: Record<string, string> = {};
           response.headers.forEach((value, name) => {
             headers[name.toLowerCase()] = value;

@@ -1,6 +1,7 @@
 /**
- * Benchmark hooks for the task records: a task's info read through the task service (a long packed
- * record unpacks on the worker) and the same unpacking on the interface thread, each timed.
+ * Benchmark hooks for the task records: a task's info read through the task service (a long reply
+ * is decoded and a long packed record unpacked on the worker) and, for scale, the same unpacking and
+ * decoding on the interface thread, each timed.
  * Installed outside release builds only.
  */
 import { decodeJson, encodeJson } from '../../core/json';

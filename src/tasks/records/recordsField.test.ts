@@ -78,6 +78,40 @@ describe('records in four forms', () => {
   });
 });
 
+describe('records past 65,536 characters, read on the worker as in place', () => {
+  const pad = 'p'.repeat(70_000);
+  const one = { taskId: '1', pad };
+  const record = `{"taskId": "1", "pad": "${pad}"}`;
+  const list = `[${record}, {"taskId": "2"}]`;
+  /** Stored without compression, so that the packed text is as long as its content. */
+  const packStored = (text: string | Uint8Array) =>
+    Buffer.from(gzipSync(typeof text === 'string' ? strToU8(text) : text, { level: 0, mtime: 0 })).toString(
+      'base64',
+    );
+  it.each([
+    ['a packed object', packStored(` ${record}\n`), one, [one], 'packed'],
+    ['a packed list', packStored(list), one, [one, { taskId: '2' }], 'packed'],
+    ['a packed number', packStored(`7${' '.repeat(70_000)}`), undefined, [], 'packed'],
+    ['a packed text that is not JSON', packStored(`{${pad}`), undefined, [], 'packed'],
+    ['a JSON text of an object', ` ${record} `, one, [one], 'json'],
+    ['a JSON text of a list', list, one, [one, { taskId: '2' }], 'json'],
+    ['a text that is neither', `hello ${pad}`, undefined, [], 'neither'],
+  ])('%s', async (_name, text, map, listed, where) => {
+    expect(await decodeTaskRecordMap(textReply(text))).toEqual(map);
+    expect(await decodeTaskRecordList(textReply(text))).toEqual(listed);
+    // Each read hands the text over once, to be unpacked and decoded in one go.
+    expect(worker.inputs).toEqual([text, text]);
+    expect(worker.jsonInputs).toHaveLength(where === 'json' ? 2 : 0);
+  });
+
+  it('reads a packed text that is not UTF-8 as its raw text, which is no record', async () => {
+    const bad = packStored(Uint8Array.from([0x5b, 0xff, ...strToU8(pad), 0x5d]));
+    expect(await decodeTaskRecordMap(textReply(bad))).toBeUndefined();
+    expect(await decodeTaskRecordList(textReply(bad))).toEqual([]);
+    expect(worker.calls).toBe(2);
+  });
+});
+
 describe('where a packed text is unpacked', () => {
   it('unpacks 65,536 characters in place and hands 65,537 and more to the worker', async () => {
     const atLimit = packedOfLength(65_536);
@@ -96,7 +130,11 @@ describe('where a packed text is unpacked', () => {
 
   it('gives none when the worker cannot start', async () => {
     bindMemoryPlatform({
-      worker: { inflateBase64Text: () => Promise.reject(new Error('worker could not start')) },
+      worker: {
+        inflateBase64Text: () => Promise.reject(new Error('worker could not start')),
+        decodeJson: () => Promise.reject(new Error('worker could not start')),
+        inflateBase64Json: () => Promise.reject(new Error('worker could not start')),
+      },
     });
     const over = packedOfLength(65_540);
     expect(await decodeRecordsText(over)).toBeUndefined();

@@ -1,10 +1,12 @@
 /**
  * Readers of a reply's "records" field, which arrives as an object, a list, a packed text (Base64 of
  * gzip of UTF-8 JSON) or a plain JSON text. A packed text longer than 65,536 characters is unpacked
- * on a background worker, never on the interface thread; anything that cannot be unpacked reads as
- * the raw text, and anything that cannot be parsed as no record.
+ * on a background worker, never on the interface thread, and a long record text is decoded there too;
+ * anything that cannot be unpacked reads as the raw text, and anything that cannot be parsed as no
+ * record.
  */
-import { isJsonObject, tryDecodeJson, type JsonObject, type JsonValue } from '../../core/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../core/json';
+import { tryDecodeJsonOffThread } from '../../core/jsonOffThread';
 import { inflateBase64Text } from '../../platform/inflate';
 import { platform } from '../../platform/registry';
 
@@ -21,8 +23,26 @@ export async function decodeRecordsText(text: string): Promise<string | undefine
   }
 }
 
-async function recordsText(text: string): Promise<string> {
-  return ((await decodeRecordsText(text)) ?? text).trim();
+/**
+ * What a "records" text stands for: the JSON value of its unpacked text, or of the text itself when
+ * it is not packed; none when that is not an object or list text. A long packed text is unpacked
+ * and decoded on the worker in one go, so that neither text comes back to this thread.
+ */
+async function recordsValue(records: string): Promise<JsonValue | undefined> {
+  if (records.length > IN_PLACE_LIMIT) {
+    try {
+      return (await platform().worker.inflateBase64Json(records)) as JsonValue;
+    } catch (error) {
+      // Unpacked but not JSON: no record. Not packed, or no worker: the raw text.
+      if (error instanceof SyntaxError) return undefined;
+    }
+    return recordTextValue(records.trim());
+  }
+  return recordTextValue(((await decodeRecordsText(records)) ?? records).trim());
+}
+
+function recordTextValue(text: string): Promise<JsonValue | undefined> | undefined {
+  return text.startsWith('{') || text.startsWith('[') ? tryDecodeJsonOffThread(text) : undefined;
 }
 
 /** The single record of a reply, or none. */
@@ -32,16 +52,10 @@ export async function decodeTaskRecordMap(reply: JsonObject): Promise<JsonObject
   if (isJsonObject(records)) return records;
   if (Array.isArray(records)) return firstObject(records);
   if (typeof records !== 'string') return undefined;
-  const text = await recordsText(records);
-  if (text.startsWith('{')) {
-    const parsed = tryDecodeJson(text);
-    return isJsonObject(parsed) ? parsed : undefined;
-  }
-  if (text.startsWith('[')) {
-    const parsed = tryDecodeJson(text);
-    return Array.isArray(parsed) ? firstObject(parsed) : undefined;
-  }
-  return undefined;
+  // A text of an object is the record; a text of a list gives its first.
+  const value = await recordsValue(records);
+  if (isJsonObject(value)) return value;
+  return Array.isArray(value) ? firstObject(value) : undefined;
 }
 
 /** The records of a reply; an empty list when there are none or they cannot be read. */
@@ -50,16 +64,10 @@ export async function decodeTaskRecordList(reply: JsonObject): Promise<JsonValue
   if (records === undefined || records === null) return [];
   if (Array.isArray(records)) return records;
   if (typeof records !== 'string') return [];
-  const text = await recordsText(records);
-  if (text.startsWith('[')) {
-    const parsed = tryDecodeJson(text);
-    return Array.isArray(parsed) ? parsed : [];
-  }
-  if (text.startsWith('{')) {
-    const parsed = tryDecodeJson(text);
-    return parsed === undefined ? [] : [parsed];
-  }
-  return [];
+  // A text of a list is the records; a text of an object the one record.
+  const value = await recordsValue(records);
+  if (Array.isArray(value)) return value;
+  return isJsonObject(value) ? [value] : [];
 }
 
 function firstObject(list: JsonValue[]): JsonObject | undefined {
