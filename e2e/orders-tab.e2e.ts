@@ -23,6 +23,8 @@ const count = async (scope: Locator) => Number(await scope.getAttribute('data-co
 /** The status of every order in the tab's list, read while the list scrolls from top to bottom. */
 async function listedStatuses(page: Page): Promise<Set<string | null>> {
   const scroller = list(page).getByTestId('order-list');
+  const chips = list(page).getByTestId('order-filter-week');
+  const chipsAt = (await chips.boundingBox())?.y;
   const seen = new Set<string | null>();
   for (let top = 0; ; top += 300) {
     await scroller.evaluate((el, y) => el.scrollTo(0, y), top);
@@ -34,6 +36,9 @@ async function listedStatuses(page: Page): Promise<Set<string | null>> {
     const end = await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
     if (end) break;
   }
+  // Only the list scrolls: the header and the chips stay where they were.
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  expect((await chips.boundingBox())?.y).toBe(chipsAt);
   await scroller.evaluate((el) => el.scrollTo(0, 0));
   return seen;
 }

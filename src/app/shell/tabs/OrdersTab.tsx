@@ -4,7 +4,8 @@ import type { AccountTabProps } from './tabProps';
 
 export function OrdersTab({ account, onSwitchAccount }: AccountTabProps) {
   return (
-    <div data-testid="orders-tab" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    // The tab takes the slot's height, so that the header and the chips stay and only the list scrolls.
+    <div data-testid="orders-tab" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <OrderListPage account={account} openAccountSheet={onSwitchAccount} />
     </div>
   );

@@ -3,7 +3,7 @@
  * so a list of a thousand orders costs what a screenful does, and appending older orders at the end
  * renders only the rows that come into view.
  */
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import type { BrokerOrder } from '../../../broker/records/brokerOrder';
 import { VirtualList } from '../../../core/widgets/VirtualList';
 import { OrderRow } from './OrderRow';
@@ -19,7 +19,8 @@ export interface OrderRowsProps {
   onTap: (order: BrokerOrder) => void;
 }
 
-export function OrderRows({ orders, onTap }: OrderRowsProps) {
+/** Memoised: a page that redraws for a flag of its own (a load starting) leaves the rows alone. */
+export const OrderRows = memo(function OrderRows({ orders, onTap }: OrderRowsProps) {
   // An order read without an id still gets a key of its own.
   const itemKey = useCallback((i: number) => orders[i].id || `#${i}`, [orders]);
   const renderItem = useCallback(
@@ -34,4 +35,4 @@ export function OrderRows({ orders, onTap }: OrderRowsProps) {
       estimateHeight={ROW_ESTIMATE_PX}
     />
   );
-}
+});
