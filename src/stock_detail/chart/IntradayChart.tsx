@@ -1,22 +1,28 @@
 /**
  * The live intraday line chart, 230 px high: a static canvas painted once per change of the bars,
- * the window or the previous close, and a glow canvas that pulses at the last point (1.5 s each
- * way, back and forth) while the chart is shown. Both canvases follow the device pixel ratio.
+ * the window or the previous close (in a few tasks, shown when whole), and a glow that pulses at the last point (1.5 s each way, back
+ * and forth) while the chart is shown. The glow has a small canvas of its own placed over the last
+ * point, so an animation frame repaints and hands on only those few pixels. Both canvases follow
+ * the device pixel ratio.
  */
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState } from 'react';
 import type { ChartBar } from '../../broker/records/chartBar';
 import { usePalette } from '../../core/theme/displayContext';
 import {
+  GLOW_RADIUS,
   INTRADAY_HEIGHT,
-  intradayGeometry,
+  glowCenter,
+  intradayStaticSteps,
   paintIntradayGlow,
-  paintIntradayStatic,
   type IntradayColors,
   type IntradayInput,
 } from './intradayPainter';
+import { paintInTasks } from './paintInTasks';
 
 export const GLOW_MS = 1500;
+/** The side of the glow's canvas in CSS pixels: the glow's diameter and a pixel either side. */
+const GLOW_BOX = 2 * Math.ceil(GLOW_RADIUS) + 2;
 
 export interface IntradayChartProps {
   bars: readonly ChartBar[];
@@ -26,17 +32,26 @@ export interface IntradayChartProps {
   previousClose?: number;
 }
 
-/** Sizes a canvas to `width` × height CSS pixels at the device pixel ratio; its context in CSS pixels. */
-function prepare(canvas: HTMLCanvasElement, width: number): CanvasRenderingContext2D | null {
+/**
+ * Sizes a canvas to `width` × `height` CSS pixels at the device pixel ratio and clears it; its
+ * context draws in CSS pixels, with (left, top) at the canvas's corner.
+ */
+function prepare(
+  canvas: HTMLCanvasElement,
+  width: number,
+  height: number,
+  left = 0,
+  top = 0,
+): CanvasRenderingContext2D | null {
   const ratio = window.devicePixelRatio || 1;
   const w = Math.round(width * ratio);
-  const h = Math.round(INTRADAY_HEIGHT * ratio);
+  const h = Math.round(height * ratio);
   if (canvas.width !== w) canvas.width = w;
   if (canvas.height !== h) canvas.height = h;
   const ctx = canvas.getContext('2d');
   if (!ctx) return null;
-  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-  ctx.clearRect(0, 0, width, INTRADAY_HEIGHT);
+  ctx.setTransform(ratio, 0, 0, ratio, -left * ratio, -top * ratio);
+  ctx.clearRect(left, top, width, height);
   return ctx;
 }
 
@@ -55,6 +70,8 @@ export function IntradayChart({ bars, windowStart, windowEnd, loading, previousC
   const { primary, orange, border, textTertiary } = colors;
 
   const hasBars = bars.length > 0;
+  // Whether the canvases are mounted: they are made anew after a spell of loading.
+  const drawing = !loading && hasBars;
   useEffect(() => {
     const el = box.current;
     if (!el) return;
@@ -62,18 +79,35 @@ export function IntradayChart({ bars, windowStart, windowEnd, loading, previousC
     const observer = new ResizeObserver(() => setWidth(el.clientWidth));
     observer.observe(el);
     return () => observer.disconnect();
-  }, [loading, hasBars]);
+  }, [drawing]);
 
-  const input = useRef<IntradayInput>({ bars, windowStart, windowEnd, previousClose });
+  // The last point, where the glow is drawn; its canvas's corner sits on whole CSS pixels. It moves
+  // when the static layer showing the new point is on screen.
+  const glowAt = useRef<{ x: number; y: number; left: number; top: number } | null>(null);
   useEffect(() => {
-    input.current = { bars, windowStart, windowEnd, previousClose };
     const canvas = base.current;
     if (!canvas || width <= 0) return;
-    const ctx = prepare(canvas, width);
-    if (ctx) paintIntradayStatic(ctx, input.current, width, { primary, orange, border, textTertiary });
-  }, [bars, windowStart, windowEnd, previousClose, width, primary, orange, border, textTertiary]);
+    const input: IntradayInput = { bars, windowStart, windowEnd, previousClose };
+    const steps = intradayStaticSteps(input, width, { primary, orange, border, textTertiary });
+    const center = steps && glowCenter(input, width);
+    const at = center && {
+      ...center,
+      left: Math.floor(center.x) - GLOW_BOX / 2,
+      top: Math.floor(center.y) - GLOW_BOX / 2,
+    };
+    return paintInTasks(canvas, width, INTRADAY_HEIGHT, steps ?? [], () => {
+      glowAt.current = at;
+      const spot = glow.current;
+      if (!spot) return;
+      spot.style.display = at ? 'block' : 'none';
+      if (at) {
+        spot.style.left = `${at.left}px`;
+        spot.style.top = `${at.top}px`;
+      }
+    });
+  }, [bars, windowStart, windowEnd, previousClose, width, drawing, primary, orange, border, textTertiary]);
 
-  // The glow: only the small layer is painted on each frame.
+  // The glow: only its own small canvas is painted on each frame.
   useEffect(() => {
     const canvas = glow.current;
     if (!canvas || width <= 0) return;
@@ -82,15 +116,16 @@ export function IntradayChart({ bars, windowStart, windowEnd, loading, previousC
     const tick = (now: number) => {
       const phase = ((now - started) / GLOW_MS) % 2;
       const v = phase <= 1 ? phase : 2 - phase;
-      const ctx = prepare(canvas, width);
-      if (ctx && intradayGeometry(input.current, width)) {
-        paintIntradayGlow(ctx, input.current, width, v, { primary, orange, border, textTertiary });
+      const at = glowAt.current;
+      if (at) {
+        const ctx = prepare(canvas, GLOW_BOX, GLOW_BOX, at.left, at.top);
+        if (ctx) paintIntradayGlow(ctx, at.x, at.y, v, { primary, orange, border, textTertiary });
       }
       frame = requestAnimationFrame(tick);
     };
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
-  }, [width, primary, orange, border, textTertiary]);
+  }, [width, drawing, primary, orange, border, textTertiary]);
 
   const frame = {
     height: INTRADAY_HEIGHT,
@@ -118,10 +153,13 @@ export function IntradayChart({ bars, windowStart, windowEnd, loading, previousC
       data-testid="intraday-chart"
       data-state="bars"
       data-bars={bars.length}
-      style={{ position: 'relative', height: INTRADAY_HEIGHT }}
+      style={{ position: 'relative', height: INTRADAY_HEIGHT, overflow: 'hidden' }}
     >
       <canvas ref={base} style={{ position: 'absolute', inset: 0, width: '100%', height: INTRADAY_HEIGHT }} />
-      <canvas ref={glow} style={{ position: 'absolute', inset: 0, width: '100%', height: INTRADAY_HEIGHT }} />
+      <canvas
+        ref={glow}
+        style={{ position: 'absolute', left: 0, top: 0, width: GLOW_BOX, height: GLOW_BOX, display: 'none' }}
+      />
     </div>
   );
 }

@@ -10,6 +10,7 @@
 import { usEasternOffset } from '../../core/format/time';
 import type { ChartBar } from '../../broker/records/chartBar';
 import { quoteDecimals } from '../../core/quoteFormat';
+import type { Canvas2D, PaintStep } from './paintInTasks';
 
 export const INTRADAY_HEIGHT = 230;
 export const PRICE_HEIGHT = 160;
@@ -99,7 +100,7 @@ function rgba(hex: string, opacity: number): string {
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
 }
 
-function dashedLine(ctx: CanvasRenderingContext2D, y: number, from: number, to: number): void {
+function dashedLine(ctx: Canvas2D, y: number, from: number, to: number): void {
   ctx.beginPath();
   for (let x = from; x < to; x += 7) {
     ctx.moveTo(x, y);
@@ -108,100 +109,126 @@ function dashedLine(ctx: CanvasRenderingContext2D, y: number, from: number, to: 
   ctx.stroke();
 }
 
-/** Draws the static layer into a context already scaled to CSS pixels; false when it drew nothing. */
-export function paintIntradayStatic(
-  ctx: CanvasRenderingContext2D,
+/**
+ * The static layer in the order it is drawn: the grid and the axis labels with the area under the
+ * line, then the line and the dashed closes, then the volumes; null when nothing is to be drawn.
+ * Each part may go to the canvas in a task of its own, so that no one task rasterises it all.
+ */
+export function intradayStaticSteps(
   input: IntradayInput,
   width: number,
   colors: IntradayColors,
-): boolean {
+): PaintStep[] | null {
   const g = intradayGeometry(input, width);
-  if (!g) return false;
+  if (!g) return null;
   const right = LEFT_MARGIN + g.plotWidth;
   const hairline = 1 / Math.max(1, globalThis.devicePixelRatio ?? 1);
-
-  ctx.strokeStyle = colors.border;
-  ctx.lineWidth = hairline;
-  ctx.beginPath();
-  for (const y of [40, 80, 120, 160]) {
-    ctx.moveTo(LEFT_MARGIN, y);
-    ctx.lineTo(right, y);
-  }
-  const ticks = timeTicks(input.windowStart, g.minutes);
-  for (let k = 1; k < ticks.length - 1; k++) {
-    const x = g.x(ticks[k]);
-    ctx.moveTo(x, 0);
-    ctx.lineTo(x, PRICE_HEIGHT);
-  }
-  ctx.stroke();
-
-  ctx.fillStyle = colors.textTertiary;
-  ctx.font = '10px JetBrainsMono, monospace';
-  ctx.textBaseline = 'top';
-  ctx.textAlign = 'center';
-  for (const t of ticks) ctx.fillText(tickLabel(t, input.windowStart), g.x(t), LABEL_Y);
-  ctx.textAlign = 'left';
-  ctx.textBaseline = 'middle';
-  for (let j = 0; j <= 4; j++) {
-    ctx.fillText(priceLabel(g.low + (g.range * (4 - j)) / 4), right + 4, j * 40);
-  }
-
   const bars = input.bars;
   const points = bars.map((bar) => [g.x(bar.time), g.y(bar.close)] as const);
-  const tracePath = () => {
+  const tracePath = (ctx: Canvas2D) => {
     ctx.beginPath();
     points.forEach(([x, y], i) => (i === 0 ? ctx.moveTo(x, y) : ctx.lineTo(x, y)));
   };
-  tracePath();
-  ctx.lineTo(points[points.length - 1][0], PRICE_HEIGHT);
-  ctx.lineTo(points[0][0], PRICE_HEIGHT);
-  ctx.closePath();
-  const gradient = ctx.createLinearGradient(0, 0, 0, PRICE_HEIGHT);
-  gradient.addColorStop(0, rgba(AREA_BLUE, 0.2));
-  gradient.addColorStop(1, rgba(AREA_BLUE, 5 / 255));
-  ctx.fillStyle = gradient;
-  ctx.fill();
-  tracePath();
-  ctx.strokeStyle = colors.primary;
-  ctx.lineWidth = 1.5;
-  ctx.stroke();
 
-  const last = bars[bars.length - 1];
-  ctx.strokeStyle = colors.orange;
-  ctx.lineWidth = 0.8;
-  dashedLine(ctx, g.y(last.close), LEFT_MARGIN, right);
-  if (input.previousClose !== undefined) {
-    ctx.strokeStyle = colors.textTertiary;
-    ctx.lineWidth = 0.6;
-    dashedLine(ctx, g.y(input.previousClose), LEFT_MARGIN, right);
-  }
+  const gridAndArea: PaintStep = (ctx) => {
+    ctx.strokeStyle = colors.border;
+    ctx.lineWidth = hairline;
+    ctx.beginPath();
+    for (const y of [40, 80, 120, 160]) {
+      ctx.moveTo(LEFT_MARGIN, y);
+      ctx.lineTo(right, y);
+    }
+    const ticks = timeTicks(input.windowStart, g.minutes);
+    for (let k = 1; k < ticks.length - 1; k++) {
+      const x = g.x(ticks[k]);
+      ctx.moveTo(x, 0);
+      ctx.lineTo(x, PRICE_HEIGHT);
+    }
+    ctx.stroke();
+
+    ctx.fillStyle = colors.textTertiary;
+    ctx.font = '10px JetBrainsMono, monospace';
+    ctx.textBaseline = 'top';
+    ctx.textAlign = 'center';
+    for (const t of ticks) ctx.fillText(tickLabel(t, input.windowStart), g.x(t), LABEL_Y);
+    ctx.textAlign = 'left';
+    ctx.textBaseline = 'middle';
+    for (let j = 0; j <= 4; j++) {
+      ctx.fillText(priceLabel(g.low + (g.range * (4 - j)) / 4), right + 4, j * 40);
+    }
+
+    tracePath(ctx);
+    ctx.lineTo(points[points.length - 1][0], PRICE_HEIGHT);
+    ctx.lineTo(points[0][0], PRICE_HEIGHT);
+    ctx.closePath();
+    const gradient = ctx.createLinearGradient(0, 0, 0, PRICE_HEIGHT);
+    gradient.addColorStop(0, rgba(AREA_BLUE, 0.2));
+    gradient.addColorStop(1, rgba(AREA_BLUE, 5 / 255));
+    ctx.fillStyle = gradient;
+    ctx.fill();
+  };
+
+  const lineAndCloses: PaintStep = (ctx) => {
+    tracePath(ctx);
+    ctx.strokeStyle = colors.primary;
+    ctx.lineWidth = 1.5;
+    ctx.stroke();
+
+    const last = bars[bars.length - 1];
+    ctx.strokeStyle = colors.orange;
+    ctx.lineWidth = 0.8;
+    dashedLine(ctx, g.y(last.close), LEFT_MARGIN, right);
+    if (input.previousClose !== undefined) {
+      ctx.strokeStyle = colors.textTertiary;
+      ctx.lineWidth = 0.6;
+      dashedLine(ctx, g.y(input.previousClose), LEFT_MARGIN, right);
+    }
+  };
 
   let maxVolume = 0;
   for (const bar of bars) if (bar.volume > maxVolume) maxVolume = bar.volume;
-  if (maxVolume > 0) {
+  const volumes: PaintStep = (ctx) => {
     const w = Math.max(1, g.plotWidth / Math.max(1, g.minutes) - 0.5);
     ctx.fillStyle = rgba(VOLUME_GREY, 1 / 3);
     for (const bar of bars) {
       const h = (bar.volume / maxVolume) * VOLUME_BAND;
       ctx.fillRect(g.x(bar.time) - w / 2, VOLUME_BOTTOM - h, w, h);
     }
-  }
-  return true;
+  };
+  return maxVolume > 0 ? [gridAndArea, lineAndCloses, volumes] : [gridAndArea, lineAndCloses];
 }
 
-/** Draws the glow at the last bar (`v` from 0 to 1) into a cleared context. */
-export function paintIntradayGlow(
-  ctx: CanvasRenderingContext2D,
+/** Draws the whole static layer at once; false when it drew nothing. */
+export function paintIntradayStatic(
+  ctx: Canvas2D,
   input: IntradayInput,
   width: number,
+  colors: IntradayColors,
+): boolean {
+  const steps = intradayStaticSteps(input, width, colors);
+  for (const step of steps ?? []) step(ctx);
+  return steps !== null;
+}
+
+/** The largest radius of the glow around the last point (3.5 + 5 px), in CSS pixels. */
+export const GLOW_RADIUS = 8.5;
+
+/** Where the glow is drawn: the last bar's close, in CSS pixels of the chart; null when nothing is drawn. */
+export function glowCenter(input: IntradayInput, width: number): { x: number; y: number } | null {
+  const g = intradayGeometry(input, width);
+  if (!g) return null;
+  const last = input.bars[input.bars.length - 1];
+  return { x: g.x(last.time), y: g.y(last.close) };
+}
+
+/** Draws the glow (`v` from 0 to 1) centred at (x, y) in the context's CSS pixels. */
+export function paintIntradayGlow(
+  ctx: CanvasRenderingContext2D,
+  x: number,
+  y: number,
   v: number,
   colors: IntradayColors,
 ): void {
-  const g = intradayGeometry(input, width);
-  if (!g) return;
-  const last = input.bars[input.bars.length - 1];
-  const x = g.x(last.time);
-  const y = g.y(last.close);
   ctx.fillStyle = rgba(colors.orange, 0.15 + 0.1 * v);
   ctx.beginPath();
   ctx.arc(x, y, 3.5 + 5 * v, 0, Math.PI * 2);

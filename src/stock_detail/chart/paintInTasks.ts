@@ -1,0 +1,84 @@
+/**
+ * Paints a picture on a canvas in several tasks, one part per task, and shows it only when whole.
+ * Each part is drawn on a fresh offscreen canvas over the picture so far and rasterised there, so no
+ * one task carries the raster of the whole picture, and the canvas then takes the finished bitmap
+ * without a copy (a canvas painted through its 2D context would hand its pixels on anew on frames
+ * where it did not change). Where offscreen or bitmap canvases are missing, the parts are drawn
+ * straight onto the canvas's 2D context at once.
+ */
+
+/** A 2D context in CSS pixels: the canvas's own or an offscreen one. */
+export type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/** One part of a picture. */
+export type PaintStep = (ctx: Canvas2D) => void;
+
+/**
+ * Paints `steps` on `canvas` at `width` × `height` CSS pixels and the device pixel ratio, then calls
+ * `shown`. Returns a function that abandons the painting (the canvas keeps what it showed).
+ */
+export function paintInTasks(
+  canvas: HTMLCanvasElement,
+  width: number,
+  height: number,
+  steps: readonly PaintStep[],
+  shown: () => void,
+): () => void {
+  const ratio = window.devicePixelRatio || 1;
+  const w = Math.round(width * ratio);
+  const h = Math.round(height * ratio);
+  const bitmaps = typeof OffscreenCanvas === 'function' ? canvas.getContext('bitmaprenderer') : null;
+  if (!bitmaps) {
+    if (canvas.width !== w) canvas.width = w;
+    if (canvas.height !== h) canvas.height = h;
+    const ctx = canvas.getContext('2d');
+    if (ctx) {
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      ctx.clearRect(0, 0, width, height);
+      for (const step of steps) step(ctx);
+    }
+    shown();
+    return () => {};
+  }
+  const show = (picture: ImageBitmap | null) => {
+    if (canvas.width !== w) canvas.width = w;
+    if (canvas.height !== h) canvas.height = h;
+    bitmaps.transferFromImageBitmap(picture);
+    shown();
+  };
+  if (steps.length === 0) {
+    show(null);
+    return () => {};
+  }
+  let abandoned = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let sofar: ImageBitmap | null = null;
+  const paint = (k: number) => {
+    timer = undefined;
+    if (abandoned) return;
+    const off = new OffscreenCanvas(w, h);
+    const ctx = off.getContext('2d');
+    if (!ctx) return;
+    if (sofar) {
+      ctx.drawImage(sofar, 0, 0);
+      sofar.close();
+    }
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    steps[k](ctx);
+    sofar = off.transferToImageBitmap();
+    if (k + 1 < steps.length) {
+      timer = setTimeout(() => paint(k + 1), 0);
+    } else {
+      const picture = sofar;
+      sofar = null;
+      show(picture);
+    }
+  };
+  timer = setTimeout(() => paint(0), 0);
+  return () => {
+    abandoned = true;
+    if (timer !== undefined) clearTimeout(timer);
+    sofar?.close();
+    sofar = null;
+  };
+}
