@@ -4,10 +4,19 @@
  * with a secondary pane, the value axes on the left. The chart is made once per card and fed
  * through one data loader; a new bars list that changes only the last bar or appends one is
  * handed over as an update, anything else resets the data, and a rebuild with the same list does
- * nothing.
+ * nothing. The chart holds the newest bars first and takes older ones a page at a time when it is
+ * scrolled to its first bar, so a long history costs no more to show or to update than a screenful.
  */
 import CircularProgress from '@mui/material/CircularProgress';
-import { dispose, init, type Chart, type KLineData } from 'klinecharts';
+import {
+  dispose,
+  init,
+  utils,
+  type AxisCreateTicksParams,
+  type AxisTick,
+  type Chart,
+  type KLineData,
+} from 'klinecharts';
 import { useEffect, useRef } from 'react';
 import type { ChartBar } from '../../broker/records/chartBar';
 import { useL10n } from '../../core/l10n/l10nContext';
@@ -15,8 +24,9 @@ import { quoteDecimals } from '../../core/quoteFormat';
 import { usePalette } from '../../core/theme/displayContext';
 import { downColor, upColor } from '../../core/theme/displaySettings';
 import { PERIOD_SPECS, SecondaryIndicator, type ChartPeriod } from '../detailTypes';
-import { barChange } from './barFeed';
+import { barChange, barsBefore, latestBars, type BarPage } from './barFeed';
 import { chartDateText } from './chartDates';
+import { TICK_SAMPLE_TEXT, tickEvery, tickIndexes } from './heldTicks';
 import { indicatorLines, klineStyles } from './klineStyles';
 
 export const CARD_HEIGHT = 300;
@@ -29,6 +39,12 @@ const SECONDARY_NAME: Record<Exclude<SecondaryIndicator, 'none'>, 'MACD' | 'KDJ'
   kdj: 'KDJ',
   rsi: 'RSI',
 };
+/**
+ * Bars handed over first (the widest zoom shows about 330, and the averages look 20 back) and with
+ * each scroll to the oldest bar shown.
+ */
+const FIRST_PAGE = 600;
+const OLDER_PAGE = 1000;
 const SECONDARY_PANE = 'secondary_pane';
 const VOLUME_PANE = 'volume_pane';
 
@@ -96,6 +112,54 @@ export function CandlestickChartCard({
   return <KlineView bars={bars} period={period} indicator={indicator} symbol={symbol} />;
 }
 
+/** Hands the chart a symbol (with the precision of its latest close) and a period. */
+function setSeries(
+  chart: Chart,
+  series: { symbol: string; period: ChartPeriod; crypto: boolean },
+  bars: readonly ChartBar[],
+): void {
+  const last = bars[bars.length - 1];
+  const precision = last ? Math.max(2, quoteDecimals(last.close)) : 2;
+  chart.setSymbol({
+    ticker: series.symbol.toUpperCase(),
+    pricePrecision: precision,
+    volumePrecision: series.crypto ? 4 : 0,
+  });
+  chart.setPeriod({ ...PERIODS[series.period] });
+}
+
+/**
+ * The time axis's ticks where they would stand if the chart held the whole list (it holds its
+ * newest bars, and older ones as it is scrolled back).
+ */
+function ticksOfWholeList(
+  chart: Chart,
+  { range, bounding, defaultTicks }: AxisCreateTicksParams,
+  whole: readonly ChartBar[],
+  dates: { daily: boolean; crypto: boolean },
+): AxisTick[] {
+  const held = chart.getDataList();
+  if (held.length === 0 || held.length >= whole.length) return defaultTicks;
+  const offset = whole.length - held.length;
+  const text = chart.getStyles().xAxis.tickText;
+  const every = tickEvery(
+    utils.calcTextWidth(TICK_SAMPLE_TEXT, text.size, text.weight, text.family),
+    bounding.width,
+    chart.getBarSpace().bar,
+  );
+  const ticks: AxisTick[] = [];
+  for (const dataIndex of tickIndexes(range.realFrom, range.realTo, every, offset)) {
+    const { x } = chart.convertToPixel({ dataIndex }) as { x?: number };
+    // Past the newest bar the chart reckons the time by the period.
+    const timestamp =
+      held[dataIndex]?.timestamp ??
+      (chart.convertFromPixel([{ x }]) as Array<{ timestamp?: number }>)[0]?.timestamp;
+    if (x === undefined || timestamp === undefined) continue;
+    ticks.push({ coord: x, value: timestamp, text: chartDateText(timestamp, dates.daily, dates.crypto) });
+  }
+  return ticks;
+}
+
 function KlineView({ bars, period, indicator, symbol }: Omit<CandlestickChartCardProps, 'loading'>) {
   const p = usePalette();
   const host = useRef<HTMLDivElement>(null);
@@ -116,16 +180,24 @@ function KlineView({ bars, period, indicator, symbol }: Omit<CandlestickChartCar
     dates.current = { daily: dailyOrLonger, crypto };
   }, [dailyOrLonger, crypto]);
 
-  // One chart per card; the data loader hands it whatever list is current.
+  // What the chart was last given, so that the first render's effects do not give it again.
+  const series = { symbol, period, crypto };
+  const look = { p, up, down, line: !dailyOrLonger };
+  const given = useRef({ series, look });
+
+  // One chart per card, made with its look, symbol and period, then fed once by the data loader,
+  // which hands it whatever list is current.
   useEffect(() => {
     const el = host.current;
     if (!el) return;
     // The data loader's first load takes the bars of the first render.
     shown.current = firstBars.current;
+    const first = given.current;
     const made = init(el, {
       formatter: {
         formatDate: ({ timestamp }) => chartDateText(timestamp, dates.current.daily, dates.current.crypto),
       },
+      styles: klineStyles(first.look.p, first.look.up, first.look.down, first.look.line),
     });
     if (!made) return;
     chart.current = made;
@@ -133,9 +205,20 @@ function KlineView({ bars, period, indicator, symbol }: Omit<CandlestickChartCar
     made.createIndicator({ name: 'MA', calcParams: [5, 10, 20], paneId: 'candle_pane' }, true);
     made.createIndicator({ name: 'VOL', paneId: VOLUME_PANE });
     made.overrideYAxis({ paneId: VOLUME_PANE, position: 'left' });
+    made.overrideXAxis({
+      createTicks: (params) => ticksOfWholeList(made, params, shown.current, dates.current),
+    });
+    setSeries(made, first.series, shown.current);
+    const hand = (
+      page: BarPage,
+      callback: (data: KLineData[], more: { forward: boolean; backward: boolean }) => void,
+    ) => callback(page.bars.map(toEntity), { forward: page.olderLeft, backward: false });
     made.setDataLoader({
-      getBars: ({ type, callback }) => {
-        callback(type === 'init' ? shown.current.map(toEntity) : [], false);
+      getBars: ({ type, timestamp, callback }) => {
+        if (type === 'init') hand(latestBars(shown.current, FIRST_PAGE), callback);
+        else if (type === 'forward' && timestamp !== null) {
+          hand(barsBefore(shown.current, timestamp, OLDER_PAGE), callback);
+        } else callback([], false);
       },
       subscribeBar: ({ callback }) => {
         pushBar.current = callback;
@@ -155,16 +238,20 @@ function KlineView({ bars, period, indicator, symbol }: Omit<CandlestickChartCar
   // The period and the symbol: a new series.
   useEffect(() => {
     const c = chart.current;
-    if (!c) return;
-    const last = shown.current[shown.current.length - 1] ?? bars[bars.length - 1];
-    const precision = last ? Math.max(2, quoteDecimals(last.close)) : 2;
-    c.setSymbol({ ticker: symbol.toUpperCase(), pricePrecision: precision, volumePrecision: crypto ? 4 : 0 });
-    c.setPeriod({ ...PERIODS[period] });
+    const before = given.current.series;
+    if (!c || (before.symbol === symbol && before.period === period && before.crypto === crypto)) return;
+    given.current = { ...given.current, series: { symbol, period, crypto } };
+    setSeries(c, { symbol, period, crypto }, shown.current.length > 0 ? shown.current : bars);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the bars are fed by the effect below
   }, [symbol, period, crypto]);
 
   useEffect(() => {
-    chart.current?.setStyles(klineStyles(p, up, down, !dailyOrLonger));
+    const c = chart.current;
+    const before = given.current.look;
+    const line = !dailyOrLonger;
+    if (!c || (before.p === p && before.up === up && before.down === down && before.line === line)) return;
+    given.current = { ...given.current, look: { p, up, down, line } };
+    c.setStyles(klineStyles(p, up, down, line));
   }, [p, up, down, dailyOrLonger]);
 
   useEffect(() => {

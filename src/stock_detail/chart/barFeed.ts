@@ -40,3 +40,29 @@ export function barChange(shown: readonly ChartBar[], next: readonly ChartBar[])
   }
   return { kind: 'reset' };
 }
+
+/** Part of a bars list handed to the chart, and whether older bars remain. */
+export interface BarPage {
+  readonly bars: readonly ChartBar[];
+  readonly olderLeft: boolean;
+}
+
+/** The newest `size` bars of a list. */
+export function latestBars(bars: readonly ChartBar[], size: number): BarPage {
+  const from = Math.max(0, bars.length - size);
+  return { bars: bars.slice(from), olderLeft: from > 0 };
+}
+
+/** Up to `size` bars of a list (oldest first) that start before `time`, the newest of them. */
+export function barsBefore(bars: readonly ChartBar[], time: number, size: number): BarPage {
+  // The first bar at or after `time`; the list is in time order.
+  let lo = 0;
+  let hi = bars.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (bars[mid].time < time) lo = mid + 1;
+    else hi = mid;
+  }
+  const from = Math.max(0, lo - size);
+  return { bars: bars.slice(from, lo), olderLeft: from > 0 };
+}
