@@ -2,8 +2,9 @@
 /** The intraday painter's geometry and drawing, and how a new bars list reaches the candlestick chart. */
 import { describe, expect, it } from 'vitest';
 import type { ChartBar } from '../../broker/records/chartBar';
-import { barChange } from './barFeed';
+import { barChange, barsBefore, latestBars } from './barFeed';
 import { chartDateText } from './chartDates';
+import { tickEvery, tickIndexes } from './heldTicks';
 import { intradayGeometry, paintIntradayStatic, priceLabel, tickLabel, timeTicks } from './intradayPainter';
 
 const MIN = 60_000;
@@ -120,6 +121,62 @@ describe('bar feed', () => {
     ['an empty list', [], 'reset'],
   ])('%s → %s', (_name, next, kind) => {
     expect(barChange(shown, next).kind).toBe(kind);
+  });
+});
+
+describe('bar pages', () => {
+  const list = Array.from({ length: 10 }, (_, i) => bar((i + 1) * 10, i));
+  const times = (page: { bars: readonly ChartBar[] }) => page.bars.map((b) => b.time);
+
+  it('hands the newest bars first, and says whether older ones are left', () => {
+    expect(times(latestBars(list, 3))).toEqual([80, 90, 100]);
+    expect(latestBars(list, 3).olderLeft).toBe(true);
+    expect(latestBars(list, 10).olderLeft).toBe(false);
+    expect(times(latestBars(list, 25))).toHaveLength(10);
+  });
+
+  it.each<[string, number, number, number[], boolean]>([
+    ['a page ending just before the first bar held', 80, 3, [50, 60, 70], true],
+    ['the oldest bars, nothing left', 40, 5, [10, 20, 30], false],
+    ['a time between bars', 75, 2, [60, 70], true],
+    ['a time before every bar', 5, 4, [], false],
+  ])('%s', (_name, before, size, expected, olderLeft) => {
+    const page = barsBefore(list, before, size);
+    expect(times(page)).toEqual(expected);
+    expect(page.olderLeft).toBe(olderLeft);
+  });
+
+  it('pages back to the first bar without a gap or a repeat', () => {
+    let held = latestBars(list, 4);
+    const seen = [...held.bars];
+    while (held.olderLeft) {
+      held = barsBefore(list, seen[0].time, 3);
+      seen.unshift(...held.bars);
+    }
+    expect(seen).toEqual(list);
+  });
+});
+
+describe('time-axis ticks while the chart holds the newest bars', () => {
+  it.each([
+    // The widest date text, the axis width, the bar space → bars between ticks (even).
+    [114, 337, 10, 12],
+    [114, 337, 7, 18],
+    [20, 337, 10, 6],
+    [114, 337, 50, 4],
+  ])('text %d px over %d px at %d px a bar: a tick every %d bars', (text, axis, space, every) => {
+    expect(tickEvery(text, axis, space)).toBe(every);
+  });
+
+  it.each<[string, number, number, number, number, number[]]>([
+    ['the whole list held: the same as counting from the first bar held', 10, 40, 12, 0, [12, 24, 36]],
+    ['9,400 bars before the first held (4 past a multiple of 12)', 10, 40, 12, 9_400, [20, 32]],
+    ['no tick before the first bar held', 0, 12, 6, 3, [3, 9]],
+    ['a range starting left of the first bar', -5, 7, 4, 2, [2, 6]],
+  ])('%s', (_name, from, to, every, offset, expected) => {
+    const indexes = tickIndexes(from, to, every, offset);
+    expect(indexes).toEqual(expected);
+    for (const i of indexes) expect((i + offset) % every).toBe(0);
   });
 });
 

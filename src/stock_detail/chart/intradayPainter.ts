@@ -110,9 +110,10 @@ function dashedLine(ctx: Canvas2D, y: number, from: number, to: number): void {
 }
 
 /**
- * The static layer in the order it is drawn: the grid and the axis labels with the area under the
- * line, then the line and the dashed closes, then the volumes; null when nothing is to be drawn.
- * Each part may go to the canvas in a task of its own, so that no one task rasterises it all.
+ * The static layer in the order it is drawn: the grid and the axis labels, the area under the line,
+ * the line and the dashed closes, then the volumes; null when nothing is
+ * to be drawn. Each part may go to the canvas in a task of its own, so that no one task rasterises
+ * it all.
  */
 export function intradayStaticSteps(
   input: IntradayInput,
@@ -130,7 +131,7 @@ export function intradayStaticSteps(
     points.forEach(([x, y], i) => (i === 0 ? ctx.moveTo(x, y) : ctx.lineTo(x, y)));
   };
 
-  const gridAndArea: PaintStep = (ctx) => {
+  const gridAndLabels: PaintStep = (ctx) => {
     ctx.strokeStyle = colors.border;
     ctx.lineWidth = hairline;
     ctx.beginPath();
@@ -156,7 +157,9 @@ export function intradayStaticSteps(
     for (let j = 0; j <= 4; j++) {
       ctx.fillText(priceLabel(g.low + (g.range * (4 - j)) / 4), right + 4, j * 40);
     }
+  };
 
+  const area: PaintStep = (ctx) => {
     tracePath(ctx);
     ctx.lineTo(points[points.length - 1][0], PRICE_HEIGHT);
     ctx.lineTo(points[0][0], PRICE_HEIGHT);
@@ -195,7 +198,7 @@ export function intradayStaticSteps(
       ctx.fillRect(g.x(bar.time) - w / 2, VOLUME_BOTTOM - h, w, h);
     }
   };
-  return maxVolume > 0 ? [gridAndArea, lineAndCloses, volumes] : [gridAndArea, lineAndCloses];
+  return [gridAndLabels, area, lineAndCloses, ...(maxVolume > 0 ? [volumes] : [])];
 }
 
 /** Draws the whole static layer at once; false when it drew nothing. */
