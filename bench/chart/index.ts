@@ -11,6 +11,9 @@
  * Each prints frames per second (requestAnimationFrame callbacks), the long tasks (over 50 ms)
  * and the longest one. Goal: at least 58 frames per second in each, the first draw of 10,000
  * bars under 300 ms, no task over 50 ms during the updates.
+ *
+ * CHART_BENCH_EMULATED_SCALE=1 runs with the device scale emulated only (as earlier figures were
+ * taken), where the candlestick chart draws at one pixel per CSS pixel.
  */
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -71,7 +74,16 @@ async function main(): Promise<void> {
     })();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  // The device scale is forced as well as emulated: with emulation alone the canvases' device-pixel
+  // box reports CSS pixels, and the candlestick chart, which sizes its canvases by that box, would
+  // draw at one pixel per CSS pixel instead of a phone's three.
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      ...CHROMIUM_ARGS,
+      ...(process.env.CHART_BENCH_EMULATED_SCALE ? [] : ['--force-device-scale-factor=3']),
+    ],
+  });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
     const page = await context.newPage();
