@@ -29,6 +29,16 @@ import { chartDateText } from './chartDates';
 import { TICK_SAMPLE_TEXT, tickEvery, tickIndexes } from './heldTicks';
 import { indicatorLines, klineStyles } from './klineStyles';
 
+// Every chart makes an Intl date format; the first one in the app starts the browser's locale data,
+// tens of milliseconds on a phone. That is done at an idle moment once this code is loaded (while
+// the page waits for its bars), not in the first chart's drawing.
+if (typeof window !== 'undefined') {
+  const warm = () =>
+    void new Intl.DateTimeFormat('en', { timeZone: 'UTC', year: 'numeric', hour: '2-digit' });
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(warm);
+  else setTimeout(warm, 0);
+}
+
 export const CARD_HEIGHT = 300;
 export const CARD_HEIGHT_WITH_PANE = 420;
 /** The line between the main and the secondary pane: 22 + (420 − 22 − 20) × 0.8. */
