@@ -122,6 +122,9 @@ async function main(): Promise<void> {
     await page.waitForFunction(`${TASK_COUNT} >= ${PAGE}`);
     await page.waitForTimeout(1000);
 
+    // A phone has no pointer resting over the list; the set-up's clicks leave Playwright's mouse
+    // there, and Chromium would then send hover events for every scrolled frame.
+    if (!process.env.BENCH_KEEP_MOUSE) await page.mouse.move(-1, -1);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.evaluate(WATCH_CARDS);

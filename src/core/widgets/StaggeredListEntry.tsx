@@ -13,13 +13,23 @@ export function staggerTiming(index: number): { delayMs: number; runMs: number; 
 
 /**
  * The child fades in and slides up from 4 % of its own height below its place, once, when first
- * built. A rebuilt row keeps its finished state; a removed row stops its animation.
+ * built. A rebuilt row keeps its finished state; a removed row stops its animation. A row that a
+ * windowed list builds out of sight (`outOfSight`, read once when built) is shown at once: its
+ * entry could not be seen, and each running slide costs the compositor a layer.
  */
-export function StaggeredListEntry({ index, children }: { index: number; children?: ReactNode }) {
+export function StaggeredListEntry({
+  index,
+  outOfSight = false,
+  children,
+}: {
+  index: number;
+  outOfSight?: boolean;
+  children?: ReactNode;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el || typeof el.animate !== 'function') return;
+    if (!el || outOfSight || typeof el.animate !== 'function') return;
     const { delayMs, runMs } = staggerTiming(index);
     const animation = el.animate(
       [

@@ -110,6 +110,29 @@ describe('VirtualList', () => {
     expect(shown()).toEqual(ids.slice(0, 10));
   });
 
+  it('tells each row whether it meets the viewport itself as it is built', () => {
+    layout(300);
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => {
+      cb(0);
+      return 0;
+    });
+    const ids = Array.from({ length: 50 }, (_, i) => `r${i}`);
+    render(
+      <div data-scroller="1" data-testid="scroller" style={{ overflowY: 'auto', height: 300 }}>
+        <VirtualList
+          count={ids.length}
+          itemKey={(i) => ids[i]}
+          estimateHeight={50}
+          overscanPx={100}
+          renderItem={(i, inView) => <span data-testid={inView ? 'in-view' : 'out-of-view'}>{ids[i]}</span>}
+        />
+      </div>,
+    );
+    // 300 px of viewport: rows 0 to 5; rows 6 to 9 are the overscan below.
+    expect(screen.getAllByTestId('in-view').map((r) => r.textContent)).toEqual(ids.slice(0, 6));
+    expect(screen.getAllByTestId('out-of-view').map((r) => r.textContent)).toEqual(ids.slice(6, 10));
+  });
+
   it('keeps a row\'s element when rows are inserted before it', () => {
     layout(300);
     const { rerender } = render(<List ids={['a', 'b', 'c']} />);

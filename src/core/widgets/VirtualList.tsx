@@ -14,7 +14,11 @@ export interface VirtualListProps {
   count: number;
   /** A stable key per row; a row with the same key keeps its element as the window moves. */
   itemKey: (index: number) => string;
-  renderItem: (index: number) => ReactNode;
+  /**
+   * Builds row `index`; `inView` tells whether the row meets the viewport itself (not only its
+   * overscan) as it is built, so that a row built out of sight can skip what nobody would see.
+   */
+  renderItem: (index: number, inView: boolean) => ReactNode;
   /** A row's height in px before it has been measured. */
   estimateHeight: number;
   /**
@@ -245,12 +249,13 @@ export function VirtualList({ count, itemKey, renderItem, estimateHeight, oversc
   let after = 0;
   for (let i = Math.max(last + 1, 0); i < heights.length; i++) after += heights[i];
 
+  const [shownFirst, shownLast] = windowAt(viewport.current, heights, 0);
   const rows: ReactNode[] = [];
   for (let i = first; i <= last; i++) {
     const key = keys[i];
     rows.push(
       <div key={key} ref={refFor(key)} data-index={i} style={{ display: 'flow-root' }}>
-        <Fragment>{renderItem(i)}</Fragment>
+        <Fragment>{renderItem(i, i >= shownFirst && i <= shownLast)}</Fragment>
       </div>,
     );
   }

@@ -40,27 +40,37 @@ const EMPTY_ICON = 0xe0b7;
 /** A card with its divider, in px, before it has been measured. */
 const ROW_ESTIMATE_PX = 128;
 
-/** One row: a card and the divider after it. Unchanged rows are not drawn again when a page arrives. */
-const TaskRow = memo(function TaskRow({
-  task,
-  index,
-  last,
-  onOpen,
-}: {
+interface TaskRowProps {
   task: AutoTradeTask;
   index: number;
   last: boolean;
   /** Changes when strategy labels were loaded, so that the card shows them. */
   labels: number;
+  /** Whether the row was in view when built (read once: a row built out of sight shows at once). */
+  inView: boolean;
   onOpen(index: number): void;
-}) {
-  return (
-    <StaggeredListEntry index={index}>
-      <TaskCard task={task} onTap={() => onOpen(index)} />
-      {!last && <ThinDivider />}
-    </StaggeredListEntry>
-  );
-});
+}
+
+/**
+ * One row: a card and the divider after it. Unchanged rows are not drawn again when a page arrives
+ * or the list scrolls (`inView` only matters when the row is built).
+ */
+const TaskRow = memo(
+  function TaskRow({ task, index, last, inView, onOpen }: TaskRowProps) {
+    return (
+      <StaggeredListEntry index={index} outOfSight={!inView}>
+        <TaskCard task={task} onTap={() => onOpen(index)} />
+        {!last && <ThinDivider />}
+      </StaggeredListEntry>
+    );
+  },
+  (a, b) =>
+    a.task === b.task &&
+    a.index === b.index &&
+    a.last === b.last &&
+    a.labels === b.labels &&
+    a.onOpen === b.onOpen,
+);
 
 export interface TaskListPageProps {
   /** Opens task creation; settles when that page closes. */
@@ -105,8 +115,15 @@ export function TaskListPage({ openTaskCreatePage, deps }: TaskListPageProps) {
   const tasks = model.tasks;
   const labels = model.labelVersion;
   const rowKey = useCallback((i: number) => `${tasks[i]?.taskId ?? ''}-${i}`, [tasks]);
-  const renderRow = (i: number) => (
-    <TaskRow task={tasks[i]} index={i} last={i === tasks.length - 1} labels={labels} onOpen={onOpen} />
+  const renderRow = (i: number, inView: boolean) => (
+    <TaskRow
+      task={tasks[i]}
+      index={i}
+      last={i === tasks.length - 1}
+      labels={labels}
+      inView={inView}
+      onOpen={onOpen}
+    />
   );
 
   let body;
