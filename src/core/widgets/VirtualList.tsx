@@ -249,13 +249,13 @@ export function VirtualList({ count, itemKey, renderItem, estimateHeight, oversc
   let after = 0;
   for (let i = Math.max(last + 1, 0); i < heights.length; i++) after += heights[i];
 
-  const [shownFirst, shownLast] = windowAt(viewport.current, heights, 0);
+  const [inViewFirst, inViewLast] = windowAt(shown, heights, 0);
   const rows: ReactNode[] = [];
   for (let i = first; i <= last; i++) {
     const key = keys[i];
     rows.push(
       <div key={key} ref={refFor(key)} data-index={i} style={{ display: 'flow-root' }}>
-        <Fragment>{renderItem(i, i >= shownFirst && i <= shownLast)}</Fragment>
+        <Fragment>{renderItem(i, i >= inViewFirst && i <= inViewLast)}</Fragment>
       </div>,
     );
   }
