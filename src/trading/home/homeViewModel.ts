@@ -114,6 +114,8 @@ export class HomeViewModel extends Notifier {
       do {
         this.again = false;
         await this.loadOnce();
+        // The last load's figures show with the end of the loading, in one notification.
+        if (this.again) this.notify();
       } while (this.again);
     } finally {
       this.running = null;
@@ -143,13 +145,19 @@ export class HomeViewModel extends Notifier {
         }
       }
       this.current = account;
-      await this.loadPositions();
+      await this.readPositions();
     } catch (error) {
       appLog(`${TAG} loadHome error: ${describeError(error)}`);
     }
   }
 
   async loadPositions(): Promise<void> {
+    await this.readPositions();
+    this.notify();
+  }
+
+  /** Reads the current account's positions into the rows; the caller notifies. */
+  private async readPositions(): Promise<void> {
     const account = this.current;
     if (!account) return;
     try {
@@ -160,11 +168,10 @@ export class HomeViewModel extends Notifier {
       this.brokerRows = null;
       this.costs = new Map();
       this.rebuild();
-      if (this.trueCost && positions.length > 0) void this.loadTrueAvgCosts();
+      if (this.trueCost && positions.length > 0) void this.askTrueAvgCosts();
     } catch (error) {
       appLog(`${TAG} loadPositions error: ${describeError(error)}`);
     }
-    this.notify();
   }
 
   private rebuild(): void {
@@ -194,11 +201,17 @@ export class HomeViewModel extends Notifier {
   }
 
   async loadTrueAvgCosts(): Promise<void> {
+    const asked = this.askTrueAvgCosts();
+    this.notify();
+    await asked;
+  }
+
+  /** Asks the true costs with the rows at "..." (the caller notifies); notifies with the reply. */
+  private async askTrueAvgCosts(): Promise<void> {
     const request = ++this.costRequests;
     const account = this.current;
     this.costLoading = true;
     this.rebuild();
-    this.notify();
     try {
       if (!account) throw new Error('no account');
       const symbols = this.held.map((p) => p.symbol).filter((s): s is string => s !== undefined && s !== '');

@@ -6,11 +6,11 @@
  * Only the cards near the viewport are mounted, and a card renders again only when its texts or
  * its open state change, so a reload or a switch of the view costs the visible cards alone.
  */
-import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useL10n } from '../../../core/l10n/l10nContext';
 import { changeColor } from '../../../core/quoteFormat';
 import { usePalette } from '../../../core/theme/displayContext';
-import { withOpacity } from '../../../core/theme/palette';
+import { withOpacity, type AppPalette } from '../../../core/theme/palette';
 import { EmptyState } from '../../../core/widgets/EmptyState';
 import { MaterialIcon } from '../../../core/widgets/MaterialIcon';
 import type { IconName } from '../../../core/icons';
@@ -21,7 +21,7 @@ const WEIGHTS = [28, 23, 21, 28];
 /** A closed card's height before it is measured: two lines of text and the padding. */
 const CARD_HEIGHT_PX = 58;
 /** Cards kept mounted beyond each edge of the viewport. */
-const OVERSCAN_PX = 400;
+const OVERSCAN_PX = 200;
 
 type RowAction = (row: PositionRowData) => void;
 
@@ -35,14 +35,19 @@ export interface PositionsListProps {
   onRecords: (row: PositionRowData) => void;
 }
 
+// Styles are made once (per palette), so a card rendered again writes only the texts that changed.
+const COLUMNS_STYLE: CSSProperties = { display: 'flex', alignItems: 'center', gap: 6 };
+const COLUMN_STYLES: CSSProperties[] = WEIGHTS.map((w, i) => ({
+  flex: `${w} 1 0`,
+  minWidth: 0,
+  textAlign: i === 0 ? 'left' : 'right',
+}));
+
 function Columns({ children }: { children: ReactNode[] }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+    <div style={COLUMNS_STYLE}>
       {children.map((child, i) => (
-        <div
-          key={i}
-          style={{ flex: `${WEIGHTS[i]} 1 0`, minWidth: 0, textAlign: i === 0 ? 'left' : 'right' }}
-        >
+        <div key={i} style={COLUMN_STYLES[i]}>
           {child}
         </div>
       ))}
@@ -51,6 +56,44 @@ function Columns({ children }: { children: ReactNode[] }) {
 }
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+function makeCardStyles(p: AppPalette) {
+  const badge = (color: string): CSSProperties => ({
+    fontSize: 9,
+    fontWeight: 700,
+    color,
+    background: withOpacity(color, 0.1),
+    borderRadius: 3,
+    padding: '0 3px',
+  });
+  return {
+    card: { borderBottom: `1px solid ${p.border}` },
+    head: { padding: '10px 12px', cursor: 'pointer' },
+    name: { fontSize: 14, fontWeight: 700, color: p.textPrimary, ...oneLine },
+    badgeLine: { display: 'flex', alignItems: 'center', gap: 4, marginTop: 2 },
+    cryptoBadge: badge(p.orange),
+    usBadge: badge(p.primary),
+    symbol: { fontSize: 11, color: p.textSecondary, ...oneLine },
+    price: { fontSize: 13, fontWeight: 700, color: p.textPrimary, ...oneLine },
+    avg: { fontSize: 11, color: p.textSecondary, marginTop: 2, ...oneLine },
+    qty: { fontSize: 13, color: p.textPrimary, ...oneLine },
+    locked: { fontSize: 11, color: p.textSecondary, marginTop: 2 },
+    value: { fontSize: 13, color: p.textPrimary, ...oneLine },
+    pnl: { fontSize: 12, fontWeight: 700, marginTop: 2, ...oneLine },
+    actions: { display: 'flex', borderTop: `1px solid ${p.divider}` },
+  } satisfies Record<string, CSSProperties>;
+}
+
+const cardStyleCache = new WeakMap<AppPalette, ReturnType<typeof makeCardStyles>>();
+
+function cardStyles(p: AppPalette): ReturnType<typeof makeCardStyles> {
+  let styles = cardStyleCache.get(p);
+  if (!styles) {
+    styles = makeCardStyles(p);
+    cardStyleCache.set(p, styles);
+  }
+  return styles;
+}
 
 export const PositionsList = memo(function PositionsList(props: PositionsListProps) {
   const { rows, loading, showTrueCost, onToggleTrueCost } = props;
@@ -82,7 +125,9 @@ export const PositionsList = memo(function PositionsList(props: PositionsListPro
     <div
       data-testid="positions-list"
       data-count={positions.length}
-      style={{ background: p.surface, borderRadius: 12, overflow: 'hidden' }}
+      // Its own paint layer: a change of the cards repaints the list alone, and a change above it
+      // does not repaint the cards.
+      style={{ background: p.surface, borderRadius: 12, overflow: 'hidden', contain: 'paint' }}
     >
       <div
         data-testid="positions-header"
@@ -198,7 +243,9 @@ const PositionCard = memo(
     const l10n = useL10n();
     const p = usePalette();
     const crypto = row.market === 'CRYPTO';
-    const badgeColor = crypto ? p.orange : p.primary;
+    const st = cardStyles(p);
+    const pnlColor = changeColor(row.pnlPositive);
+    const pnlStyle = useMemo(() => ({ ...st.pnl, color: pnlColor }), [st, pnlColor]);
     const action = (testId: string, icon: IconName, label: string, run: () => void) => (
       <button
         type="button"
@@ -228,64 +275,33 @@ const PositionCard = memo(
         data-testid="position-card"
         data-symbol={row.symbol}
         data-expanded={String(expanded)}
-        style={{ borderBottom: `1px solid ${p.border}` }}
+        style={st.card}
       >
-        <div
-          role="button"
-          onClick={() => onToggleExpand(row.symbol)}
-          style={{ padding: '10px 12px', cursor: 'pointer' }}
-        >
+        <div role="button" onClick={() => onToggleExpand(row.symbol)} style={st.head}>
           <Columns>
             {[
               <div key="n">
-                <div style={{ fontSize: 14, fontWeight: 700, color: p.textPrimary, ...oneLine }}>
-                  {row.name}
-                </div>
-                <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 2 }}>
-                  <span
-                    style={{
-                      fontSize: 9,
-                      fontWeight: 700,
-                      color: badgeColor,
-                      background: withOpacity(badgeColor, 0.1),
-                      borderRadius: 3,
-                      padding: '0 3px',
-                    }}
-                  >
-                    {crypto ? 'C' : row.market}
-                  </span>
-                  <span style={{ fontSize: 11, color: p.textSecondary, ...oneLine }}>{row.symbol}</span>
+                <div style={st.name}>{row.name}</div>
+                <div style={st.badgeLine}>
+                  <span style={crypto ? st.cryptoBadge : st.usBadge}>{crypto ? 'C' : row.market}</span>
+                  <span style={st.symbol}>{row.symbol}</span>
                 </div>
               </div>,
               <div key="p">
-                <div style={{ fontSize: 13, fontWeight: 700, color: p.textPrimary, ...oneLine }}>
-                  {row.latestPriceText}
-                </div>
-                <div
-                  data-testid="position-avg"
-                  style={{ fontSize: 11, color: p.textSecondary, marginTop: 2, ...oneLine }}
-                >
+                <div style={st.price}>{row.latestPriceText}</div>
+                <div data-testid="position-avg" style={st.avg}>
                   {row.avgPriceText}
                 </div>
               </div>,
               <div key="q">
-                <div data-testid="position-qty" style={{ fontSize: 13, color: p.textPrimary, ...oneLine }}>
+                <div data-testid="position-qty" style={st.qty}>
                   {row.qtyText}
                 </div>
-                <div style={{ fontSize: 11, color: p.textSecondary, marginTop: 2 }}>{row.lockedText}</div>
+                <div style={st.locked}>{row.lockedText}</div>
               </div>,
               <div key="v">
-                <div style={{ fontSize: 13, color: p.textPrimary, ...oneLine }}>{row.marketValueText}</div>
-                <div
-                  data-testid="position-pnl"
-                  style={{
-                    fontSize: 12,
-                    fontWeight: 700,
-                    color: changeColor(row.pnlPositive),
-                    marginTop: 2,
-                    ...oneLine,
-                  }}
-                >
+                <div style={st.value}>{row.marketValueText}</div>
+                <div data-testid="position-pnl" style={pnlStyle}>
                   {row.pnlText}
                 </div>
               </div>,
@@ -293,7 +309,7 @@ const PositionCard = memo(
           </Columns>
         </div>
         {expanded && (
-          <div style={{ display: 'flex', borderTop: `1px solid ${p.divider}` }}>
+          <div style={st.actions}>
             {action('position-trade', 'swap_vert', l10n.labelTrade, () => onTrade(row))}
             {action('position-quote', 'show_chart', l10n.tabMarket, () => onQuote(row))}
             {action('position-records', 'receipt_long', l10n.labelRecord, () => onRecords(row))}

@@ -109,7 +109,11 @@ export function QuickTradeCard(props: QuickTradeCardProps) {
   const sideColor = isBuy ? p.primary : p.red;
   const trimmed = symbol.trim();
   return (
-    <div data-testid="quick-trade-card" style={{ background: p.surface, borderRadius: 12, padding: 12 }}>
+    // Its own paint layer: the figures changing around it do not repaint its fields.
+    <div
+      data-testid="quick-trade-card"
+      style={{ background: p.surface, borderRadius: 12, padding: 12, contain: 'paint' }}
+    >
       <div
         role="radiogroup"
         style={{ display: 'flex', height: 32, background: p.background, borderRadius: 8, padding: 2, gap: 2 }}
