@@ -19,7 +19,7 @@ import type { PositionListItem, PositionRowData } from '../positionRows';
 
 const WEIGHTS = [28, 23, 21, 28];
 /** A closed card's height before it is measured: two lines of text and the padding. */
-const CARD_HEIGHT_PX = 58;
+const CARD_HEIGHT_PX = 60;
 /** Cards kept mounted beyond each edge of the viewport. */
 const OVERSCAN_PX = 200;
 
