@@ -5,7 +5,7 @@
  */
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { showAccountSheet } from '../../broker/accounts/widgets/showAccountSheet';
 import { AccountSwitchFlows, confirmRemoveAccount, type AccountSwitchUi } from '../../trading/accountSwitch';
 import { noticeClearance } from '../../ui/MessengerHost';
@@ -90,10 +90,10 @@ export function HomeShell({ initialTab, deps }: HomeShellProps) {
   }, [controller, routeObject]);
 
   const p = usePalette();
-  const l10n = useL10n();
   const current = controller.currentTab;
   const visible = controller.visibleTabs();
   const position = controller.selectedPosition();
+  const selectTab = useCallback((tab: number) => controller.switchTab(tab), [controller]);
 
   const page = (index: number): ReactNode => {
     const account = controller.account;
@@ -151,11 +151,27 @@ export function HomeShell({ initialTab, deps }: HomeShellProps) {
           );
         })}
       </div>
+      <TabBar visible={visible} position={position} onSelect={selectTab} />
+    </div>
+  );
+}
+
+interface TabBarProps {
+  visible: readonly number[];
+  position: number;
+  onSelect: (tab: number) => void;
+}
+
+/** The bottom navigation: a change of the account or of a tab's page does not render it again. */
+const TabBar = memo(
+  function TabBar({ visible, position, onSelect }: TabBarProps) {
+    const l10n = useL10n();
+    return (
       <BottomNavigation
         {...noticeClearance}
         data-testid="home-tab-bar"
         value={position >= 0 ? position : false}
-        onChange={(_event, value: number) => controller.switchTab(visible[value])}
+        onChange={(_event, value: number) => onSelect(visible[value])}
         sx={{ flexShrink: 0, height: 'auto', minHeight: 56, pb: 'env(safe-area-inset-bottom, 0px)' }}
       >
         {visible.map((index, i) => {
@@ -187,6 +203,11 @@ export function HomeShell({ initialTab, deps }: HomeShellProps) {
           );
         })}
       </BottomNavigation>
-    </div>
-  );
-}
+    );
+  },
+  (a, b) =>
+    a.position === b.position &&
+    a.onSelect === b.onSelect &&
+    a.visible.length === b.visible.length &&
+    a.visible.every((tab, i) => tab === b.visible[i]),
+);
