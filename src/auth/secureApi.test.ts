@@ -3,7 +3,7 @@ import forge from 'node-forge';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../core/log';
 import { setNetworkFailureHandler } from '../core/networkNotice';
-import { encodeJson } from '../core/json';
+import { decodeJson, encodeJson } from '../core/json';
 import type { HttpRequest, HttpResponse } from '../platform/types';
 import { AuthService } from './authService';
 import { SecureApi, securePost } from './secureApi';
@@ -156,6 +156,11 @@ describe('securePost', () => {
     ],
     ['200 with no bytes', () => bytesReply(''), '\u2192 200'],
     [
+      'a body the client found not to be JSON',
+      (): HttpResponse => ({ status: 200, headers: {}, body: '', json: { ok: false } }),
+      'error: SyntaxError: malformed JSON',
+    ],
+    [
       'a reply over 4 MiB',
       () => reply(200, `{"records":"${'x'.repeat(4 * 1024 * 1024)}"}`),
       'error: HttpError: reply larger than 4194304 bytes',
@@ -182,6 +187,21 @@ describe('securePost', () => {
     expect(t.requests.every((r) => r.bytesOnly === true)).toBe(true);
     expect(t.platform.worker.jsonInputs.map((i) => typeof i)).toEqual(['object', 'string']);
     expect(notices).toBe(0);
+  });
+
+  it('asks the client to decode the replies of a route that names its own limit, and takes the value', async () => {
+    const value = decodeJson('{"success":true,"total":12.0,"records":[]}');
+    t.handle(() => ({ status: 200, headers: {}, body: '', json: { ok: true, value } }));
+    const result = await securePost(URL, {}, 'TaskService', undefined, 32 * 1024 * 1024);
+    expect(encodeJson(result!)).toBe('{"success":true,"total":12.0,"records":[]}');
+    expect(t.requests[0]).toMatchObject({
+      maxReplyBytes: 32 * 1024 * 1024,
+      decodeJson: true,
+      timeoutMs: 30000,
+    });
+    t.handle(() => reply(200, '{}'));
+    await securePost(URL, {}, 'AccountStorage');
+    expect(t.requests[1].decodeJson).toBeUndefined();
   });
 
   it('sends nothing when the parameters cannot be encrypted', async () => {

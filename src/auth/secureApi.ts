@@ -5,12 +5,12 @@
  * every failure into null. It never throws.
  */
 import { config } from '../core/config';
-import { encodeJson, isJsonObject, type JsonInput, type JsonObject } from '../core/json';
+import { encodeJson, isJsonObject, type JsonInput, type JsonObject, type JsonValue } from '../core/json';
 import { decodeJsonOffThread, IN_PLACE_JSON_CHARS, utf8Text } from '../core/jsonOffThread';
 import { appLog, describeError } from '../core/log';
 import { reportNetworkFailure, resetNetworkFailureThrottle } from '../core/networkNotice';
 import { platform } from '../platform/registry';
-import type { HttpResponse } from '../platform/types';
+import type { DecodedJson, HttpResponse } from '../platform/types';
 import { AuthService } from './authService';
 import {
   aesCbcEncrypt,
@@ -40,6 +40,12 @@ function replyBody(reply: HttpResponse): string | Uint8Array {
   const bytes = reply.bytes;
   if (bytes === undefined) return reply.body;
   return bytes.byteLength > IN_PLACE_JSON_CHARS ? bytes : utf8Text(bytes);
+}
+
+/** The value of a body the HTTP client decoded; a SyntaxError for one that is not JSON. */
+function decodedValue(json: DecodedJson | undefined): JsonValue {
+  if (!json?.ok) throw new SyntaxError('malformed JSON');
+  return json.value as JsonValue;
 }
 
 export class SecureApi {
@@ -85,7 +91,9 @@ export class SecureApi {
 
   /**
    * Posts the encrypted parameters; the decoded reply object or null. Never throws. A route whose
-   * replies may pass the HTTP layer's default size limit names its own (`maxReplyBytes`).
+   * replies may pass the HTTP layer's default size limit names its own (`maxReplyBytes`); the web
+   * client then reads and decodes its replies on the background worker. Other long replies are
+   * decoded there too, short ones here.
    */
   static async securePost(
     url: string,
@@ -115,7 +123,8 @@ export class SecureApi {
         headers,
         body: encodeJson({ params: envelope }),
         timeoutMs,
-        ...(maxReplyBytes === undefined ? {} : { maxReplyBytes }),
+        // A route with replies long enough to name its own limit has them decoded off this thread.
+        ...(maxReplyBytes === undefined ? {} : { maxReplyBytes, decodeJson: true }),
         bytesOnly: true,
       });
 
@@ -123,13 +132,13 @@ export class SecureApi {
         await SecureApi.onUnauthorized();
         return null;
       }
-      const body = replyBody(reply);
+      const body = reply.json ? undefined : replyBody(reply);
       if (reply.status !== 200 || body === '') {
         appLog(`[${tag}] POST ${url} \u2192 ${reply.status}`);
         SecureApi.reportApiFailure();
         return null;
       }
-      const decoded = await decodeJsonOffThread(body);
+      const decoded = body === undefined ? decodedValue(reply.json) : await decodeJsonOffThread(body);
       if (!isJsonObject(decoded)) throw new TypeError('reply is not a JSON object');
       return decoded;
     } catch (error) {

@@ -44,7 +44,16 @@ export interface HttpRequest {
    * text and no bytes.
    */
   bytesOnly?: boolean;
+  /**
+   * Decode a 200 reply's body as JSON off the interface thread and hand over the value
+   * (`HttpResponse.json`, with `body` left empty), for a route whose replies run long. A client
+   * that cannot gives the reply as ever.
+   */
+  decodeJson?: boolean;
 }
+
+/** A reply body decoded as JSON: numbers as `LosslessNumber`, keys in order; or a body that is not JSON. */
+export type DecodedJson = { ok: true; value: unknown } | { ok: false };
 
 export interface HttpResponse {
   status: number;
@@ -54,6 +63,8 @@ export interface HttpResponse {
   body: string;
   /** The body's bytes, when the request asked for them and the client could. */
   bytes?: Uint8Array;
+  /** The decoded body of a 200 reply that was not empty, when the request asked and the client could. */
+  json?: DecodedJson;
 }
 
 export type HttpErrorKind = 'timeout' | 'network' | 'aborted' | 'tooLarge';

@@ -1,42 +1,30 @@
 import { CapacitorHttp } from '@capacitor/core';
 import { runWithDeadline } from '../deadline';
-import { checkBodySize, readBodyWithin, readBytesWithin, replyLimit } from '../replyLimit';
+import { checkBodySize, replyLimit } from '../replyLimit';
 import type { HttpClient, HttpRequest, HttpResponse } from '../types';
-
-type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
+import { fetchExchange, globalFetch, type FetchFunction } from './fetchExchange';
+import { exchangeOnWorker, WorkerStartError } from './worker';
 
 /**
  * HTTP over `fetch`; the request's time-out runs from the start to the end of the body read, and the
- * body is read only up to the request's size limit.
+ * body is read only up to the request's size limit. A request that asks for its JSON reply decoded
+ * (`decodeJson`) runs whole on the background worker, so that neither the body nor its decoding
+ * costs this thread; where no worker can start, it runs here.
  */
-export function createFetchHttp(
-  fetchFn: FetchFunction = (input, init) => globalThis.fetch(input, init),
-): HttpClient {
+export function createFetchHttp(fetchFn: FetchFunction = globalFetch): HttpClient {
   return {
     send: (request) =>
       runWithDeadline(
         request.timeoutMs,
         async (signal) => {
-          const response = await fetchFn(request.url, {
-            method: request.method,
-            headers: request.headers,
-            body: request.body,
-            signal,
-          });
-          let bytes: Uint8Array | undefined;
-          let body = '';
-          if (request.bytesOnly) bytes = await readBytesWithin(response, replyLimit(request));
-          else {
-            const keep = request.keepBytes ? (b: Uint8Array) => (bytes = b) : undefined;
-            body = await readBodyWithin(response, replyLimit(request), keep);
+          if (request.decodeJson && fetchFn === globalFetch && typeof Worker === 'function') {
+            try {
+              return await exchangeOnWorker(request, signal);
+            } catch (error) {
+              if (!(error instanceof WorkerStartError)) throw error;
+            }
           }
-          const headers: Record<string, string> = {};
-          response.headers.forEach((value, name) => {
-            headers[name.toLowerCase()] = value;
-          });
-          const reply: HttpResponse = { status: response.status, headers, body };
-          if (bytes) reply.bytes = bytes;
-          return reply;
+          return fetchExchange(fetchFn, request, signal);
         },
         request.signal,
       ),

@@ -4,10 +4,14 @@
  * `Worker` that clones every message as a thread boundary does.
  */
 import { gzipSync, strToU8 } from 'fflate';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { decodeJson, encodeJson, type JsonObject } from '../../core/json';
+import { HttpError, type HttpRequest } from '../types';
 import type { FromWorker, ToWorker } from '../workerJobs';
-import { createModuleWorker } from './worker';
+import { createFetchHttp } from './http';
+import { createModuleWorker, exchangeOnWorker, WorkerStartError } from './worker';
 
 interface WorkerSide {
   onmessage: ((event: { data: unknown }) => void) | null;
@@ -53,7 +57,27 @@ beforeAll(async () => {
   await import('./background.worker');
 });
 
-afterAll(() => vi.unstubAllGlobals());
+let server: Server;
+let base = '';
+/** Path → status and body of the test server's replies; "/hang" never answers. */
+const answers = new Map<string, [number, string]>();
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    if (req.url === '/hang') return;
+    const [status, body] = answers.get(req.url ?? '') ?? [404, 'missing'];
+    res.writeHead(status, { 'Content-Type': 'application/json', 'X-Seen': req.headers.authorization ?? '' });
+    res.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  vi.unstubAllGlobals();
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
 
 afterEach(() => {
   made = [];
@@ -130,5 +154,76 @@ describe('the module worker', () => {
     worker.onerror?.({ message: 'out of memory', preventDefault: () => undefined });
     await expect(failing).rejects.toThrow('out of memory');
     expect(worker.terminated).toBe(true);
+  });
+});
+
+describe('an HTTP exchange on the module worker', () => {
+  const long = `{"success":true,"total":12.0,"records":"${'r'.repeat(900_000)}"}`;
+  const post = (path: string, extra: Partial<HttpRequest> = {}): HttpRequest => ({
+    method: 'POST',
+    url: `${base}${path}`,
+    headers: { Authorization: 'Bearer t' },
+    body: '{}',
+    timeoutMs: 5000,
+    maxReplyBytes: 8 * 1024 * 1024,
+    decodeJson: true,
+    ...extra,
+  });
+  beforeAll(() => {
+    answers.set('/long', [200, long]);
+    answers.set('/broken', [200, '{"a":']);
+    answers.set('/empty', [200, '']);
+    answers.set('/fail', [500, '{"message":"boom"}']);
+  });
+
+  it('reads and decodes a 200 reply there, numbers and key order as decodeJson gives them', async () => {
+    const reply = await exchangeOnWorker(post('/long'), new AbortController().signal);
+    expect(reply).toMatchObject({ status: 200, body: '' });
+    expect(reply.headers['x-seen']).toBe('Bearer t');
+    expect(reply.json?.ok).toBe(true);
+    const value = reply.json?.ok ? reply.json.value : undefined;
+    expect(encodeJson(value as JsonObject)).toBe(long);
+    expect(pieceCount(fromWorker)).toBe(2);
+  });
+
+  it.each([
+    ['a 200 body that is not JSON', '/broken', { status: 200, body: '', json: { ok: false } }],
+    ['an empty 200 body', '/empty', { status: 200, body: '' }],
+    ['another status', '/fail', { status: 500, body: '{"message":"boom"}' }],
+  ])('gives %s as it came', async (_name, path, expected) => {
+    const reply = await exchangeOnWorker(post(path), new AbortController().signal);
+    expect(reply).toMatchObject(expected);
+    if (!('json' in expected)) expect(reply.json).toBeUndefined();
+  });
+
+  it('fails with the HTTP error of the exchange: over the limit, or cancelled (which ends the worker)', async () => {
+    const over = await exchangeOnWorker(
+      post('/long', { maxReplyBytes: 1000 }),
+      new AbortController().signal,
+    ).catch((e: unknown) => e);
+    expect(over).toBeInstanceOf(HttpError);
+    expect((over as HttpError).kind).toBe('tooLarge');
+
+    const controller = new AbortController();
+    const hanging = exchangeOnWorker(post('/hang'), controller.signal).catch((e: unknown) => e);
+    await vi.waitFor(() => expect(toWorker.some((m) => m.kind === 'exchange')).toBe(true));
+    controller.abort();
+    expect(((await hanging) as HttpError).kind).toBe('aborted');
+    expect(latest()?.terminated).toBe(true);
+  });
+
+  it('runs through the fetch client, which runs it in place where no worker can be made', async () => {
+    const viaWorker = await createFetchHttp().send(post('/long'));
+    expect(viaWorker.json?.ok).toBe(true);
+    vi.stubGlobal('Worker', function NoWorker() {
+      throw new Error('blocked');
+    });
+    await expect(exchangeOnWorker(post('/long'), new AbortController().signal)).rejects.toBeInstanceOf(
+      WorkerStartError,
+    );
+    const inPlace = await createFetchHttp().send(post('/long', { bytesOnly: true }));
+    expect(inPlace.json).toBeUndefined();
+    expect(new TextDecoder().decode(inPlace.bytes)).toBe(long);
+    vi.stubGlobal('Worker', StandInWorker);
   });
 });
