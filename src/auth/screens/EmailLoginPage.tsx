@@ -15,11 +15,11 @@ import { usePalette } from '../../core/theme/displayContext';
 import { white } from '../../core/theme/palette';
 import { SheetHandle } from '../../core/widgets/SheetHandle';
 import { noticeClearance } from '../../ui/MessengerHost';
-import type { Navigator } from '../../ui/navigator';
-import { sheetRoute } from '../../ui/route';
+import { sheetRoute, type Route } from '../../ui/route';
 import { useRoute } from '../../ui/routeContext';
 import { useScreenModel } from '../../ui/screenModel';
 import { useSheetDragHandle } from '../../ui/sheetDrag';
+import { EMAIL_LOGIN_SHEET } from './emailLoginSheet';
 import { EmailLoginModel } from './emailLoginModel';
 import { ErrorBox } from './ErrorBox';
 import { signInErrorText } from './signInErrorText';
@@ -145,18 +145,7 @@ export function EmailLoginPage({ onLoggedIn }: EmailLoginPageProps) {
   );
 }
 
-/**
- * Shows the e-mail sheet over the sign-in page: it may take the full height (to rise above the
- * keyboard) and draws its own background. Completes when the sheet closes.
- */
-export function openEmailLogin(navigator: Navigator, onLoggedIn: () => void): Promise<void> {
-  return navigator
-    .push(
-      sheetRoute<void>(() => <EmailLoginPage onLoggedIn={onLoggedIn} />, {
-        name: 'email-login',
-        scrollControlled: true,
-        transparent: true,
-      }),
-    )
-    .then(() => undefined);
+/** The e-mail sheet's route (opened through `openEmailLogin`, which loads this module on demand). */
+export function emailLoginRoute(onLoggedIn: () => void): Route<void> {
+  return sheetRoute<void>(() => <EmailLoginPage onLoggedIn={onLoggedIn} />, EMAIL_LOGIN_SHEET);
 }

@@ -13,7 +13,7 @@ import { useDisplay } from '../../core/theme/displayContext';
 import { type AppPalette, type Brightness, white } from '../../core/theme/palette';
 import { useNavigator } from '../../ui/routeContext';
 import { useScreenModel } from '../../ui/screenModel';
-import { openEmailLogin } from './EmailLoginPage';
+import { openEmailLogin } from './emailLoginSheet';
 import { ErrorBox } from './ErrorBox';
 import { LoginPageModel } from './loginPageModel';
 import { assetUrl, GOOGLE_LOGO_ASSET, LOGO_ASSET } from './logo';
