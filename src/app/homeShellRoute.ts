@@ -5,6 +5,7 @@
  * Browser tests find the shell by `[data-testid=home-shell]` and its tab by `data-current-tab`.
  */
 import { createElement } from 'react';
+import { installShellStreamHooks } from '../broker/stream/streamLifecycle';
 import { rootNavigator } from '../ui/navigator';
 import { pageRoute, type Route } from '../ui/route';
 import { HomeShell } from './shell/HomeShell';
@@ -14,8 +15,12 @@ export interface HomeShellOptions {
   initialTab: number;
 }
 
-/** The route of a new home shell on the given tab. */
+/**
+ * The route of a new home shell on the given tab. The shell is the stream's only driver, so the
+ * stream's hooks are installed with it, not at start-up.
+ */
 export function homeShellRoute(options: HomeShellOptions): Route<unknown> {
+  installShellStreamHooks();
   return pageRoute<unknown>(() => createElement(HomeShell, { initialTab: options.initialTab }), {
     name: 'home-shell',
   });

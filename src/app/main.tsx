@@ -5,7 +5,6 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installSearchTestHooks } from '../broker/search/searchTestHooks';
 import { installOrderTestHooks } from '../trading/orders/orderTestHooks';
-import { installShellStreamHooks } from '../broker/stream/streamLifecycle';
 import { installTaskCreateTestHooks } from '../tasks/create/taskCreateTestHooks';
 import { installRecordsBenchHooks } from '../tasks/records/recordsBenchHooks';
 import { installResearchTabTestHooks } from '../stock_detail/tabs/researchTabTestHooks';
@@ -65,7 +64,6 @@ export async function main({ bindPlatform, container }: MainOptions): Promise<vo
   installOrderTestHooks();
   installTaskCreateTestHooks();
   installRecordsBenchHooks();
-  installShellStreamHooks();
   installResearchTabTestHooks();
   setLogFunction(() => {});
   await loadDisplayPreferences();
