@@ -21,6 +21,7 @@ let lifecycle: AppLifecycle;
 let frames: Array<() => void>;
 let startScreen: number;
 let stream: ShellStreamHooks & { paused: boolean; calls: string[] };
+let warmUps: string[];
 
 const introspections = () =>
   t.requests.filter((r) => r.url.slice(config.identityBase().length) === INTROSPECT).length;
@@ -53,6 +54,10 @@ function shell(initialTab: number, overrides: Partial<HomeShellDeps> = {}): Home
         };
       },
       stream: () => stream,
+      warmUpWhenIdle: () => {
+        warmUps.push('start');
+        return () => warmUps.push('cancel');
+      },
       ...overrides,
     }),
   );
@@ -72,6 +77,7 @@ beforeEach(async () => {
   t.handle((r) => (r.url.endsWith(INTROSPECT) ? introspection() : reply(404)));
   lifecycle = new AppLifecycle();
   frames = [];
+  warmUps = [];
   startScreen = 0;
   stream = {
     paused: false,
@@ -355,5 +361,16 @@ describe('ready mark and held links', () => {
     c.stop();
     expect(frames).toEqual([]);
     expect(opened).toEqual([]);
+    expect(warmUps).toEqual([]);
+  });
+
+  it('starts the idle-time warm-up after the first frame only, and cancels it when the shell goes', () => {
+    const c = shell(0);
+    c.start();
+    expect(warmUps).toEqual([]);
+    frames[0]();
+    expect(warmUps).toEqual(['start']);
+    c.stop();
+    expect(warmUps).toEqual(['start', 'cancel']);
   });
 });

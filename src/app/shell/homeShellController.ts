@@ -2,7 +2,8 @@
  * The home shell's state and rules, without a screen: which tab shows and which were built, guest
  * mode, the current trade account and the registered ones, the strict session check on tab
  * switches and on return to the foreground, the session ownership while the shell lives, the
- * ready mark after the first frame, and the stream's pause and resume with the lifecycle.
+ * ready mark after the first frame (and the asset catalogue's start in idle time after it), and
+ * the stream's pause and resume with the lifecycle.
  */
 import { AuthService } from '../../auth/authService';
 import { AccountStorage } from '../../broker/accounts/accountStorage';
@@ -15,6 +16,8 @@ import { appLog, describeError } from '../../core/log';
 import { isBrokerageTab, TAB_AUTO_TRADING, TAB_MARKET, visibleTabs } from '../../core/homeTabs';
 import { shellSessionOwnership, type SessionClaim, type SessionOwnership } from './sessionOwnership';
 import { shellStreamHooks, type ShellStreamHooks } from '../../broker/stream/shellStreamHooks';
+import { loadAssetCatalogue } from '../../broker/catalogue/assetCatalogue';
+import { whenIdle } from '../../ui/idle';
 
 const TAG = '[HomeShell]';
 
@@ -35,6 +38,11 @@ export interface HomeShellDeps {
   /** Runs the function once after the next frame has been drawn; gives a cancel function. */
   afterNextFrame(fn: () => void): () => void;
   markAppReady(): void;
+  /**
+   * Starts, in idle time, what the pages after the shell need loaded (the asset catalogue: sql.js
+   * and its database), so that the first search does not wait for it; gives a cancel function.
+   */
+  warmUpWhenIdle(): () => void;
   /** Whether the shell's route is still in its navigator (a leaving route is no longer shown). */
   isRouteActive(): boolean;
 }
@@ -68,6 +76,12 @@ export function defaultHomeShellDeps(overrides: Partial<HomeShellDeps> = {}): Ho
     addLifecycleListener: (listener) => appLifecycle().addStateListener(listener),
     afterNextFrame,
     markAppReady,
+    warmUpWhenIdle: () =>
+      whenIdle(() => {
+        loadAssetCatalogue().catch((error: unknown) =>
+          appLog(`${TAG} catalogue warm-up failed: ${describeError(error)}`),
+        );
+      }),
     isRouteActive: () => true,
     ...overrides,
   };
@@ -84,6 +98,7 @@ export class HomeShellController extends Notifier implements AccountShellHost {
   private stopLifecycle: (() => void) | null = null;
   private claim: SessionClaim | null = null;
   private cancelFrame: (() => void) | null = null;
+  private cancelWarmUp: (() => void) | null = null;
   private recheck: Promise<void> | null = null;
   private flows: ShellAccountFlows | null = null;
 
@@ -153,6 +168,7 @@ export class HomeShellController extends Notifier implements AccountShellHost {
     this.cancelFrame = this.deps.afterNextFrame(() => {
       this.cancelFrame = null;
       this.deps.markAppReady();
+      this.cancelWarmUp = this.deps.warmUpWhenIdle();
     });
   }
 
@@ -166,6 +182,8 @@ export class HomeShellController extends Notifier implements AccountShellHost {
     this.claim = null;
     this.cancelFrame?.();
     this.cancelFrame = null;
+    this.cancelWarmUp?.();
+    this.cancelWarmUp = null;
   }
 
   // ---- rules ----
