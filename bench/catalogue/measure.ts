@@ -53,6 +53,18 @@ function linearSearch(entries: ReadonlyMap<string, AssetInfo>, query: string): A
   return out.sort((a, b) => a.symbol.length - b.symbol.length).slice(0, 20);
 }
 
+/**
+ * The first load of a fresh page: sql.js's code and wasm, the working copy, open, query and index,
+ * with nothing loaded before.
+ */
+export async function timeColdLoad(bytes: Uint8Array, version: string): Promise<number> {
+  const p = bindMemoryPlatform();
+  p.assets.put(BUNDLED_DATABASE, bytes);
+  p.assets.put(BUNDLED_VERSION, version);
+  resetAssetCatalogue();
+  return timeAsync(() => loadAssetCatalogue());
+}
+
 export async function runCatalogueBench(bytes: Uint8Array, version: string, runs = 40): Promise<Figure[]> {
   const p = bindMemoryPlatform();
   p.assets.put(BUNDLED_DATABASE, bytes);

@@ -16,8 +16,7 @@ import { appLog, describeError } from '../../core/log';
 import { isBrokerageTab, TAB_AUTO_TRADING, TAB_MARKET, visibleTabs } from '../../core/homeTabs';
 import { shellSessionOwnership, type SessionClaim, type SessionOwnership } from './sessionOwnership';
 import { shellStreamHooks, type ShellStreamHooks } from '../../broker/stream/shellStreamHooks';
-import { loadAssetCatalogue } from '../../broker/catalogue/assetCatalogue';
-import { whenIdle } from '../../ui/idle';
+import { warmUpCatalogueWhenIdle } from './catalogueWarmUp';
 
 const TAG = '[HomeShell]';
 
@@ -76,12 +75,7 @@ export function defaultHomeShellDeps(overrides: Partial<HomeShellDeps> = {}): Ho
     addLifecycleListener: (listener) => appLifecycle().addStateListener(listener),
     afterNextFrame,
     markAppReady,
-    warmUpWhenIdle: () =>
-      whenIdle(() => {
-        loadAssetCatalogue().catch((error: unknown) =>
-          appLog(`${TAG} catalogue warm-up failed: ${describeError(error)}`),
-        );
-      }),
+    warmUpWhenIdle: warmUpCatalogueWhenIdle,
     isRouteActive: () => true,
     ...overrides,
   };
