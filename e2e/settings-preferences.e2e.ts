@@ -1,6 +1,7 @@
 /**
  * The settings tab in Chromium against the built app and the simulator, signed in through the real
- * sign-in and add-account pages: the theme, language and rise-colour settings, and switching accounts.
+ * sign-in and add-account pages: the theme, language and rise-colour settings, switching accounts,
+ * and a refused removal of the user's accounts.
  */
 import { describe, expect, it } from 'vitest';
 import { shot } from './harness';
@@ -8,7 +9,7 @@ import { topShell } from './homeShellRoad';
 import { en, rgb, accountNumberOf, settings, subtitle, preference, useSettingsApp } from './settingsRoad';
 
 describe('settings tab: preferences and accounts', () => {
-  const { settingsPhone } = useSettingsApp();
+  const { app, settingsPhone } = useSettingsApp();
 
   it('the theme sheet switches the app at once and stores "dark"', async () => {
     const { page, context, errors } = await settingsPhone('theme');
@@ -98,6 +99,25 @@ describe('settings tab: preferences and accounts', () => {
       await topShell(page).getByTestId(`home-tab-${tab}`).click();
       const header = topShell(page).getByTestId(`home-tab-slot-${tab}`).getByTestId('account-header-title');
       await expect.poll(() => header.innerText()).toContain(`(${a})`);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps the user signed in when the back end refuses a removal', async () => {
+    const { page, context, errors, keys } = await settingsPhone('deletefails');
+    await app.control('fault', { peer: 'backend', path: '/trade_account/remove', status: 500 });
+    try {
+      await settings(page).getByTestId('settings-delete').click();
+      await page.getByTestId('settings-confirm-ok').click();
+      await page.getByText(en.msgAccountDeleteFailed).waitFor();
+      await shot(page, 'settings-delete-failed-light');
+      expect(await subtitle(page, 'settings-account').innerText()).toBe(
+        `${en.accountTypePaper} ${accountNumberOf(keys[0])}`,
+      );
+      expect(await page.getByTestId('login-page').count()).toBe(0);
+    } finally {
+      await app.control('faults', undefined, 'DELETE');
     }
     expect(errors).toEqual([]);
     await context.close();

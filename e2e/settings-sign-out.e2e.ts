@@ -1,11 +1,11 @@
 /**
  * The settings tab in Chromium against the built app and the simulator, signed in through the real
- * sign-in and add-account pages: sign-out, deleting the account, and a refused removal.
+ * sign-in and add-account pages: sign-out and deleting the account.
  */
 import { describe, expect, it } from 'vitest';
 import { identityState } from '../sim/peers/identityState';
 import { settle, shot } from './harness';
-import { en, accountNumberOf, settings, subtitle, useSettingsApp } from './settingsRoad';
+import { en, settings, useSettingsApp } from './settingsRoad';
 
 describe('settings tab: sign-out and deletion', () => {
   const { app, settingsPhone } = useSettingsApp();
@@ -48,23 +48,4 @@ describe('settings tab: sign-out and deletion', () => {
       await context.close();
     },
   );
-
-  it('keeps the user signed in when the back end refuses a removal', async () => {
-    const { page, context, errors, keys } = await settingsPhone('deletefails');
-    await app.control('fault', { peer: 'backend', path: '/trade_account/remove', status: 500 });
-    try {
-      await settings(page).getByTestId('settings-delete').click();
-      await page.getByTestId('settings-confirm-ok').click();
-      await page.getByText(en.msgAccountDeleteFailed).waitFor();
-      await shot(page, 'settings-delete-failed-light');
-      expect(await subtitle(page, 'settings-account').innerText()).toBe(
-        `${en.accountTypePaper} ${accountNumberOf(keys[0])}`,
-      );
-      expect(await page.getByTestId('login-page').count()).toBe(0);
-    } finally {
-      await app.control('faults', undefined, 'DELETE');
-    }
-    expect(errors).toEqual([]);
-    await context.close();
-  });
 });

@@ -1,0 +1,71 @@
+/**
+ * The home shell in Chromium against the built app and the simulator, signed in through the real
+ * sign-in and add-account pages: the strict session check on a tab switch and on the return to
+ * the foreground.
+ */
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appAddress, setLifecycle, shot } from './harness';
+import { userOf, shell, routeNames, useShellApp } from './homeShellChecks';
+import { addAccount, openSignedIn, paperKey } from './homeShellRoad';
+
+describe('home shell: session checks', () => {
+  const { app } = useShellApp();
+
+  it.each<[string, string, (page: Page, step: number) => Promise<void>]>([
+    [
+      'a tab switch',
+      'tab',
+      (page, step) =>
+        shell(page)
+          .getByTestId(`home-tab-${step + 1}`)
+          .click(),
+    ],
+    [
+      'the return to the foreground',
+      'resume',
+      async (page) => {
+        await setLifecycle(page, 'paused');
+        await setLifecycle(page, 'resumed');
+      },
+    ],
+  ])(
+    '%s checks the session strictly, at most once per 30 s; a dropped one leads back to sign-in',
+    async (_case, slug, trigger) => {
+      const phone = await app.openPhone({ path: null });
+      const { page, context, errors } = phone;
+      // The page's clock is ours, so the 30 s between strict checks can pass at once.
+      await page.clock.install();
+      await page.goto(appAddress(app.url, ''));
+      const email = `dropped.${slug}@example.com`;
+      await openSignedIn(app, page, email);
+      await addAccount(page, paperKey(`dropped${slug}`));
+      const asked = async () => {
+        const q = new URLSearchParams({ peer: 'identity', path: '/oidc/token/introspection' });
+        const reply = (await app.control(`requests?${q.toString()}`, undefined, 'GET')) as {
+          requests: unknown[];
+        };
+        return reply.requests.length;
+      };
+      const before = await asked();
+
+      await trigger(page, 0);
+      await expect.poll(asked).toBe(before + 1);
+      // Dropped now, but the last answer is younger than 30 s: nobody asks, the shell stays.
+      await app.control('identity/token/deactivate', { userId: userOf(app, email).userId });
+      await trigger(page, 1);
+      await page.clock.runFor(1_000);
+      expect(await asked()).toBe(before + 1);
+      expect(await routeNames(page)).toEqual(['home-shell']);
+
+      await page.clock.fastForward(30_000);
+      await trigger(page, 2);
+      await page.getByTestId('login-page').waitFor({ timeout: 15_000 });
+      expect(await asked()).toBe(before + 2);
+      expect(await routeNames(page)).toEqual(['login']);
+      await shot(page, `home-shell-session-lost-${slug}`);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+});
