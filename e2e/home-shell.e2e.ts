@@ -24,13 +24,16 @@ describe('home shell', () => {
     const { page, context, errors } = await signedInPhone(email);
     const key = paperKey('road');
     await addAccount(page, key);
-    expect(await shellState(page)).toEqual({
-      tab: '0',
-      tabs: ['Home', 'Orders', 'Market', 'Auto Trading', 'Settings'],
-      title: `${userNameOf(app, email)}(${accountNumberOf(key)})`,
-      subtitle: 'Paper | Active',
-      canSwitch: true,
-    });
+    // The header reads the stored account once the shell shows: its number may follow a moment later.
+    await expect
+      .poll(() => shellState(page))
+      .toEqual({
+        tab: '0',
+        tabs: ['Home', 'Orders', 'Market', 'Auto Trading', 'Settings'],
+        title: `${userNameOf(app, email)}(${accountNumberOf(key)})`,
+        subtitle: 'Paper | Active',
+        canSwitch: true,
+      });
     await shot(page, 'home-shell-paper-light');
 
     // Every tab is built on its first visit and stays built; only the one shown is visible.
