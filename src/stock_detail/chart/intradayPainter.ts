@@ -110,10 +110,9 @@ function dashedLine(ctx: Canvas2D, y: number, from: number, to: number): void {
 }
 
 /**
- * The static layer in the order it is drawn: the grid and the axis labels, the area under the line,
- * the line and the dashed closes, then the volumes; null when nothing is
- * to be drawn. Each part may go to the canvas in a task of its own, so that no one task rasterises
- * it all.
+ * The static layer in the order it is drawn: the grid, the axis labels, the area under the line,
+ * the line with the dashed closes, then the volumes; null when nothing is to be drawn. Each part
+ * may go to the canvas in a task of its own, so that no one task rasterises it all.
  */
 export function intradayStaticSteps(
   input: IntradayInput,
@@ -131,7 +130,8 @@ export function intradayStaticSteps(
     points.forEach(([x, y], i) => (i === 0 ? ctx.moveTo(x, y) : ctx.lineTo(x, y)));
   };
 
-  const gridAndLabels: PaintStep = (ctx) => {
+  const ticks = timeTicks(input.windowStart, g.minutes);
+  const grid: PaintStep = (ctx) => {
     ctx.strokeStyle = colors.border;
     ctx.lineWidth = hairline;
     ctx.beginPath();
@@ -139,14 +139,15 @@ export function intradayStaticSteps(
       ctx.moveTo(LEFT_MARGIN, y);
       ctx.lineTo(right, y);
     }
-    const ticks = timeTicks(input.windowStart, g.minutes);
     for (let k = 1; k < ticks.length - 1; k++) {
       const x = g.x(ticks[k]);
       ctx.moveTo(x, 0);
       ctx.lineTo(x, PRICE_HEIGHT);
     }
     ctx.stroke();
+  };
 
+  const labels: PaintStep = (ctx) => {
     ctx.fillStyle = colors.textTertiary;
     ctx.font = '10px JetBrainsMono, monospace';
     ctx.textBaseline = 'top';
@@ -198,7 +199,7 @@ export function intradayStaticSteps(
       ctx.fillRect(g.x(bar.time) - w / 2, VOLUME_BOTTOM - h, w, h);
     }
   };
-  return [gridAndLabels, area, lineAndCloses, ...(maxVolume > 0 ? [volumes] : [])];
+  return [grid, labels, area, lineAndCloses, ...(maxVolume > 0 ? [volumes] : [])];
 }
 
 /** Draws the whole static layer at once; false when it drew nothing. */
