@@ -1,8 +1,9 @@
 /**
  * The probe the benchmark puts into the page before the app starts: between `start()` and
- * `stop()` it counts animation frames, collects long tasks, and records every change of a row's
- * latest-price text (the main price in the regular session, the extended-hours price otherwise)
- * with the time of the change and of the frame that follows it.
+ * `stop()` it collects long tasks, records every change of a row's latest-price text (the main
+ * price in the regular session, the extended-hours price otherwise) with the time of the change
+ * and of the frame that follows it, and, with `countFrames`, counts animation frames (a frame
+ * counter makes the renderer draw at every vsync, which costs the main thread by itself).
  */
 
 /** One change of a row's price text: the row's symbol, the new text, and when (epoch ms). */
@@ -19,18 +20,20 @@ export interface PageReport {
   startMs: number;
   endMs: number;
   frames: number;
+  /** Durations of the long tasks (over 50 ms), in ms. */
   longTasks: number[];
   repaints: Repaint[];
 }
 
 declare global {
   interface Window {
-    __marketBench?: { start(): void; stop(): PageReport };
+    __marketBench?: { start(countFrames: boolean): void; stop(): PageReport };
   }
 }
 
 function probe(): void {
   let running = false;
+  let counting = false;
   let frames = 0;
   let startMs = 0;
   let longTasks: number[] = [];
@@ -38,7 +41,7 @@ function probe(): void {
   let observer: MutationObserver | null = null;
 
   const onFrame = () => {
-    if (!running) return;
+    if (!counting) return;
     frames += 1;
     requestAnimationFrame(onFrame);
   };
@@ -57,13 +60,14 @@ function probe(): void {
       : 'quote-extended-price';
 
   window.__marketBench = {
-    start() {
+    start(countFrames) {
       running = true;
+      counting = countFrames;
       frames = 0;
       longTasks = [];
       repaints = [];
       startMs = Date.now();
-      requestAnimationFrame(onFrame);
+      if (countFrames) requestAnimationFrame(onFrame);
       const testId = priceTestId();
       observer = new MutationObserver((records) => {
         const now = Date.now();
@@ -90,6 +94,7 @@ function probe(): void {
     },
     stop() {
       running = false;
+      counting = false;
       observer?.disconnect();
       observer = null;
       return { startMs, endMs: Date.now(), frames, longTasks, repaints };

@@ -65,6 +65,11 @@ export class MarketVM extends Notifier implements MarketDataListener {
   private isTrimmed = false;
   private watchlist: readonly string[] = [];
   private quoteMap = new Map<string, MarketSnapshot>();
+  /**
+   * The last traded price per symbol since the quotes last took them: a busy tape trades a symbol
+   * many times per notification, and only the last price of each is folded into its quote.
+   */
+  private pendingTrades = new Map<string, number>();
   private isLoading = false;
   /** The account the rows were last loaded for. */
   private loadedAccount: TradeAccount | null = null;
@@ -154,6 +159,7 @@ export class MarketVM extends Notifier implements MarketDataListener {
   }
 
   get quotes(): ReadonlyMap<string, MarketSnapshot> {
+    this.takeTrades();
     return this.quoteMap;
   }
 
@@ -274,6 +280,7 @@ export class MarketVM extends Notifier implements MarketDataListener {
       this.unregisterListener();
       void this.releaseStream();
       this.quoteMap = new Map();
+      this.pendingTrades.clear();
       this.rowsBehindQuotes = true;
     }
     if (account) await this.loadWatchlist();
@@ -336,6 +343,7 @@ export class MarketVM extends Notifier implements MarketDataListener {
     // A row that stays (the symbol is also held or traded by a task) keeps its quote and stream.
     if (!this.shownSymbols.has(upper)) {
       this.quoteMap.delete(upper);
+      this.pendingTrades.delete(upper);
       this.deps.stream.unsubscribe([upper], this);
       this.streamedSymbols = new Set([...this.streamedSymbols].filter((s) => s !== upper));
     }
@@ -411,9 +419,8 @@ export class MarketVM extends Notifier implements MarketDataListener {
     if (!this.showing) return;
     const key = symbol.toUpperCase();
     if (!this.shownSymbols.has(key)) return;
-    const quote = this.quoteMap.get(key);
-    if (quote) {
-      this.quoteMap.set(key, foldTrade(quote, price));
+    if (this.quoteMap.has(key)) {
+      this.pendingTrades.set(key, price);
       this.rowsBehindQuotes = true;
     }
     this.scheduleNotify();
@@ -423,6 +430,7 @@ export class MarketVM extends Notifier implements MarketDataListener {
     if (!this.showing) return;
     const key = symbol.toUpperCase();
     if (!this.shownSymbols.has(key)) return;
+    this.takeTrades();
     const quote = this.quoteMap.get(key);
     if (quote) {
       this.quoteMap.set(key, foldMinuteBar(quote, volume, high, low, close));
@@ -487,6 +495,7 @@ export class MarketVM extends Notifier implements MarketDataListener {
 
   /** Every shown row takes its symbol's quote; a row whose quote changed becomes a new object. */
   private applyQuotes(): void {
+    this.takeTrades();
     this.rowsBehindQuotes = false;
     let changed = false;
     const shown = this.shown.map((row) => {
@@ -503,6 +512,16 @@ export class MarketVM extends Notifier implements MarketDataListener {
       this.allRows = shown;
     }
     this.shown = shown;
+  }
+
+  /** Folds the trades since the last call into their symbols' quotes. */
+  private takeTrades(): void {
+    if (this.pendingTrades.size === 0) return;
+    for (const [symbol, price] of this.pendingTrades) {
+      const quote = this.quoteMap.get(symbol);
+      if (quote) this.quoteMap.set(symbol, foldTrade(quote, price));
+    }
+    this.pendingTrades.clear();
   }
 
   private catchUpRows(): void {
@@ -619,6 +638,7 @@ export class MarketVM extends Notifier implements MarketDataListener {
       if (this.isDisposedFlag || !sameAccount(account, this.currentAccount) || fetched.size === 0) return;
       // While the stream is degraded its last prices are no fresher than the fetched ones.
       const fetchedPriceWins = this.deps.stream.wsFailed;
+      this.takeTrades();
       this.quoteMap = mergeBaseline(this.quoteMap, fetched, this.shownSymbols, fetchedPriceWins);
       this.applyQuotes();
       this.notify();

@@ -133,6 +133,41 @@ describe('VirtualList', () => {
     expect(screen.getAllByTestId('out-of-view').map((r) => r.textContent)).toEqual(ids.slice(6, 10));
   });
 
+  it('keeps its rows while its scroller is hidden, instead of mounting them all', () => {
+    let height = 300;
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.scroller ? height : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const scroller = this.closest<HTMLElement>('[data-scroller]');
+      const top = this.dataset.scroller || !scroller ? 0 : -scroller.scrollTop;
+      return { top, bottom: top, left: 0, right: 0, width: 0, height: 0, x: 0, y: top, toJSON: () => ({}) };
+    });
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => {
+      cb(0);
+      return 0;
+    });
+    const ids = Array.from({ length: 200 }, (_, i) => `r${i}`);
+    render(<List ids={ids} />);
+    const scroller = screen.getByTestId('scroller');
+    const scrollTo = (y: number) =>
+      act(() => {
+        scroller.scrollTop = y;
+        scroller.dispatchEvent(new Event('scroll'));
+      });
+    scrollTo(1000);
+    const before = screen.getAllByTestId('row').map((r) => r.textContent);
+    expect(before).toEqual(ids.slice(20, 26));
+    // Hidden (display: none): no layout, no viewport; the rows stay as they were.
+    height = 0;
+    scrollTo(1000);
+    expect(screen.getAllByTestId('row').map((r) => r.textContent)).toEqual(before);
+    // Shown again: the window follows the viewport as before.
+    height = 300;
+    scrollTo(5000);
+    expect(screen.getAllByTestId('row').map((r) => r.textContent)).toEqual(ids.slice(100, 106));
+  });
+
   it('keeps a row\'s element when rows are inserted before it', () => {
     layout(300);
     const { rerender } = render(<List ids={['a', 'b', 'c']} />);

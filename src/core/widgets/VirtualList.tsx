@@ -6,7 +6,8 @@
  *
  * The list scrolls inside its nearest scrolling ancestor (a pull-to-refresh list, a page body);
  * content above the list in that ancestor is allowed. Only scrolling and resizing read layout;
- * a re-render of the rows reads none.
+ * a re-render of the rows reads none. A scroller that loses its layout (hidden with
+ * `display: none`) keeps the rows it had rather than mounting them all.
  */
 import { Fragment, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
@@ -142,9 +143,12 @@ export function VirtualList({ count, itemKey, renderItem, estimateHeight, oversc
     let frame = 0;
     const read = () => {
       frame = 0;
-      const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-      const next = { listTop: top, scrollTop: scroller.scrollTop, height: scroller.clientHeight };
+      const height = scroller.clientHeight;
       const v = viewport.current;
+      // Hidden: the rows of the last layout stay (a list with no viewport would mount them all).
+      if (height === 0 && v && v.height > 0) return;
+      const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      const next = { listTop: top, scrollTop: scroller.scrollTop, height };
       if (v && v.listTop === next.listTop && v.scrollTop === next.scrollTop && v.height === next.height) return;
       viewport.current = next;
       if (!keeps(mountedWindow.current, next, heightsRef.current, overscanRef.current))

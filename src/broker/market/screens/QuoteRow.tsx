@@ -8,7 +8,7 @@
  * Rows re-render only when their inputs change (the view-model hands out a new quote object only
  * when that symbol's quote changed, and the callbacks are the list's stable ones).
  */
-import { memo, useMemo, useRef, type CSSProperties, type KeyboardEvent } from 'react';
+import { memo, useRef, type CSSProperties, type KeyboardEvent } from 'react';
 import { useL10n } from '../../../core/l10n/l10nContext';
 import { formatChangePercent, formatQuotePrice } from '../../../core/quoteFormat';
 import { usePalette } from '../../../core/theme/displayContext';
@@ -19,7 +19,7 @@ import { MarketSession } from '../../clock/marketSession';
 import type { MarketSnapshot } from '../../records/marketSnapshot';
 import { SymbolSource } from '../marketTypes';
 import { quotePrice } from '../rowSort';
-import { FLASH_LAYER_ON_SCREEN_STYLE, FLASH_LAYER_STYLE, usePriceFlash } from './priceFlash';
+import { FLASH_LAYER_STYLE, usePriceFlash } from './priceFlash';
 import { figureColumnStyles, SYMBOL_COLUMN_STYLE } from './quoteColumns';
 import {
   extendedFigures,
@@ -29,7 +29,6 @@ import {
   usesExtendedLayout,
 } from './quoteFigures';
 import { toneColor, useQuoteTone, type QuoteTone } from './quoteTone';
-import { useOnScreen } from './rowVisibility';
 import { SwipeToRemove } from './SwipeToRemove';
 
 /** The task tag's colour, the same in both palettes. */
@@ -50,11 +49,6 @@ export interface QuoteRowProps {
   onRemove?: (symbol: string) => void;
   /** Position in a ranked list, from 1. */
   rank?: number;
-  /**
-   * Hears when the row comes on or goes off screen (with its symbol); a list uses it to stop
-   * handing new quotes to rows nobody sees.
-   */
-  onScreenChange?: (symbol: string, visible: boolean) => void;
 }
 
 function sourceStyle(source: SymbolSource, p: AppPalette): { key: SourceKey; color: string } {
@@ -298,16 +292,9 @@ function QuoteRowView({
   onTap,
   onRemove,
   rank,
-  onScreenChange,
 }: QuoteRowProps) {
   const l10n = useL10n();
   const tone = useQuoteTone();
-  const row = useRef<HTMLDivElement>(null);
-  const report = useMemo(
-    () => (onScreenChange ? (visible: boolean) => onScreenChange(symbol, visible) : undefined),
-    [onScreenChange, symbol],
-  );
-  const onScreen = useOnScreen(row, report);
   const flash = useRef<HTMLSpanElement>(null);
   usePriceFlash(flash, quotePrice(quote), tone.redUp, tone.flash);
 
@@ -323,7 +310,6 @@ function QuoteRowView({
 
   const content = (
     <div
-      ref={row}
       data-testid="quote-row"
       data-symbol={symbol}
       role={tap ? 'button' : undefined}
@@ -332,11 +318,7 @@ function QuoteRowView({
       onKeyDown={onKeyDown}
       style={{ ...ROW, background: tone.surface, cursor: tap ? 'pointer' : undefined }}
     >
-      <span
-        data-testid="price-flash"
-        ref={flash}
-        style={onScreen ? FLASH_LAYER_ON_SCREEN_STYLE : FLASH_LAYER_STYLE}
-      />
+      <span data-testid="price-flash" ref={flash} style={FLASH_LAYER_STYLE} />
       {rank !== undefined && <RankCell rank={rank} />}
       <SymbolCell symbol={symbol} name={name} sources={sources} />
       {usesExtendedLayout(session, symbol) ? (

@@ -109,6 +109,47 @@ describe('WatchlistTab', () => {
     expect(onSort.mock.calls).toEqual([[SortField.symbol], [SortField.price]]);
   });
 
+  it('mounts only the rows near the view; a row scrolled to shows its latest quote, and rows keep their elements', () => {
+    // A 300 px list (rows count at their estimated height here); its box moves up as it scrolls.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === 'watchlist-list' ? 300 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const scroller = this.closest<HTMLElement>('[data-testid=watchlist-list]');
+      const top = !scroller || scroller === this ? 0 : -scroller.scrollTop;
+      return { top, bottom: top, left: 0, right: 0, width: 0, height: 0, x: 0, y: top, toJSON: () => ({}) };
+    });
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => {
+      cb(0);
+      return 1;
+    });
+    const symbols = Array.from({ length: 100 }, (_, i) => `S${String(i).padStart(3, '0')}`);
+    const rowsAt = (price: (i: number) => number) =>
+      symbols.map((s, i) => wrow(s, [SymbolSource.manual], price(i)));
+    const { rerender } = render(tab({ rows: rowsAt(() => 10) }));
+    const mounted = symbolsShown();
+    expect(mounted[0]).toBe('S000');
+    expect(mounted.length).toBeGreaterThan(300 / 62);
+    expect(mounted.length).toBeLessThan(20);
+    const first = screen.getAllByTestId('quote-row')[0];
+
+    // The tape moves every price; only the mounted rows render, and they keep their elements.
+    rerender(tab({ rows: rowsAt((i) => 20 + i) }));
+    expect(screen.getAllByTestId('quote-row')[0]).toBe(first);
+    expect(screen.getAllByTestId('quote-price')[0].textContent).toBe('20.00');
+
+    const scroller = screen.getByTestId('watchlist-list');
+    act(() => {
+      scroller.scrollTop = 6000;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    expect(symbolsShown()).toContain('S099');
+    expect(symbolsShown()).not.toContain('S000');
+    const last = screen.getAllByTestId('quote-row').find((el) => el.getAttribute('data-symbol') === 'S099')!;
+    expect(last.querySelector('[data-testid=quote-price]')?.textContent).toBe('119.00');
+    vi.restoreAllMocks();
+  });
+
   it('rows open their symbol only when onOpen is given', () => {
     const onOpen = vi.fn();
     const rows = [wrow('AAPL', [SymbolSource.holding], 1)];

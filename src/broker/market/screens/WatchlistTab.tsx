@@ -4,19 +4,19 @@
  * empty state shows only for a list that loaded empty; a load that failed with no rows says so.
  */
 import CircularProgress from '@mui/material/CircularProgress';
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useL10n } from '../../../core/l10n/l10nContext';
 import { usePalette } from '../../../core/theme/displayContext';
 import { EmptyState } from '../../../core/widgets/EmptyState';
 import { SortableHeader } from '../../../core/widgets/SortableHeader';
 import { ThinDivider } from '../../../core/widgets/ThinDivider';
+import { VirtualList } from '../../../core/widgets/VirtualList';
 import type { MarketSession } from '../../clock/marketSession';
 import { SortField, type SortOrder, type WatchlistRow } from '../marketTypes';
 import { isWatchlistOnly } from '../rowMerge';
 import { PullToRefresh } from '../../../core/widgets/PullToRefresh';
 import { QuoteRow } from './QuoteRow';
 import { figureColumnStyles, SYMBOL_COLUMN_STYLE } from './quoteColumns';
-import { useHeldQuotes } from './rowVisibility';
 import { useAssetNames, type NameLookup } from './useAssetNames';
 
 export interface WatchlistTabProps {
@@ -37,6 +37,14 @@ export interface WatchlistTabProps {
   /** Replaces the catalogue's name lookup (tests). */
   lookupName?: NameLookup;
 }
+
+/** A row with a name line and the symbol line (rows are at least 56 px). */
+const ROW_HEIGHT_ESTIMATE = 62;
+/**
+ * Rows mounted beyond each edge of the list's viewport. Only mounted rows render, so under a busy
+ * tape this bounds the work per update; a scroll mounts the next rows before they show.
+ */
+const OVERSCAN_PX = 240;
 
 /** The symbols of a row list, the same array while the symbols stay the same. */
 function useSymbols(rows: readonly WatchlistRow[]): readonly string[] {
@@ -60,9 +68,10 @@ export function WatchlistTab({
 }: WatchlistTabProps) {
   const p = usePalette();
   const l10n = useL10n();
-  const names = useAssetNames(useSymbols(rows), lookupName);
+  const symbols = useSymbols(rows);
+  const names = useAssetNames(symbols, lookupName);
   const columns = figureColumnStyles(session);
-  const { quoteFor, onScreenChange } = useHeldQuotes();
+  const rowKey = useCallback((i: number) => `stock_${symbols[i]}`, [symbols]);
   // A thin line between two rows (not after the last).
   const divided = useMemo(() => ({ borderTop: `0.5px solid ${p.divider}` }), [p.divider]);
 
@@ -135,20 +144,28 @@ export function WatchlistTab({
       </div>
       <ThinDivider />
       <PullToRefresh onRefresh={onRefresh} testId="watchlist-list">
-        {rows.map((row, i) => (
-          <div key={`stock_${row.symbol}`} style={i > 0 ? divided : undefined}>
-            <QuoteRow
-              symbol={row.symbol}
-              name={names.get(row.symbol)}
-              quote={quoteFor(row.symbol, row.quote)}
-              sources={row.sources}
-              session={session}
-              onTap={onOpen}
-              onRemove={isWatchlistOnly(row) ? onRemove : undefined}
-              onScreenChange={onScreenChange}
-            />
-          </div>
-        ))}
+        <VirtualList
+          count={rows.length}
+          itemKey={rowKey}
+          estimateHeight={ROW_HEIGHT_ESTIMATE}
+          overscanPx={OVERSCAN_PX}
+          renderItem={(i) => {
+            const row = rows[i];
+            return (
+              <div style={i > 0 ? divided : undefined}>
+                <QuoteRow
+                  symbol={row.symbol}
+                  name={names.get(row.symbol)}
+                  quote={row.quote}
+                  sources={row.sources}
+                  session={session}
+                  onTap={onOpen}
+                  onRemove={isWatchlistOnly(row) ? onRemove : undefined}
+                />
+              </div>
+            );
+          }}
+        />
       </PullToRefresh>
     </div>
   );

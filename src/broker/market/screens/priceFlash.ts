@@ -23,17 +23,16 @@ export type FlashDirection = 'rise' | 'fall';
 
 /**
  * The style of the flash layer: the first child of a positioned element whose background is the
- * surface colour, under its content (which needs `position: relative` to stay above it).
+ * surface colour, under its content (which needs `position: relative` to stay above it). The layer
+ * stays on its own compositor layer between flashes, so starting a flash repaints nothing.
  */
 export const FLASH_LAYER_STYLE: CSSProperties = {
   position: 'absolute',
   inset: 0,
   opacity: 0,
   pointerEvents: 'none',
+  willChange: 'opacity',
 };
-
-/** The flash layer of an element on screen: kept on its own compositor layer between flashes. */
-export const FLASH_LAYER_ON_SCREEN_STYLE: CSSProperties = { ...FLASH_LAYER_STYLE, willChange: 'opacity' };
 
 /** Whether a price change from `before` to `after` flashes, and which way: none unless both exist and differ. */
 export function flashDirection(before: number | undefined, after: number | undefined): FlashDirection | null {
