@@ -103,6 +103,33 @@ const SMALL_FIGURE: CSSProperties = {
   lineHeight: 1.3,
 };
 
+const FIGURE_BOXES = new Map<number, CSSProperties>();
+
+/** The box of a figure text of `length` characters: see `Figure`. */
+function figureBox(length: number): CSSProperties {
+  let box = FIGURE_BOXES.get(length);
+  if (!box) {
+    // One line of the figure styles' line height, and `length` characters of the monospaced font.
+    box = { display: 'block', width: `${length}ch`, height: '1.3em', contain: 'size layout' };
+    FIGURE_BOXES.set(length, box);
+  }
+  return box;
+}
+
+/**
+ * A figure that changes with the quote. Its text sits in a block exactly as wide as the text (the
+ * figure font is monospaced: every character is one `ch` wide) and one line high, with its size
+ * and layout contained: a new figure of the same length lays out only its own text, not its row
+ * and the list around it.
+ */
+function Figure({ testId, text, style }: { testId: string; text: string; style: CSSProperties }) {
+  return (
+    <span data-testid={testId} style={style}>
+      <span style={figureBox(text.length)}>{text}</span>
+    </span>
+  );
+}
+
 function RegularFigures({
   quote,
   tone,
@@ -118,14 +145,14 @@ function RegularFigures({
   return (
     <>
       <div style={aligned ? EXTENDED_PRICE_COLUMN : PRICE_COLUMN}>
-        <span data-testid="quote-price" style={{ ...FIGURE, color }}>
-          {formatQuotePrice(price)}
-        </span>
+        <Figure testId="quote-price" text={formatQuotePrice(price)} style={{ ...FIGURE, color }} />
       </div>
       <div style={aligned ? EXTENDED_CHANGE_COLUMN : CHANGE_COLUMN}>
-        <span data-testid="quote-change" style={{ ...FIGURE, color }}>
-          {formatChangePercent(changePercent)}
-        </span>
+        <Figure
+          testId="quote-change"
+          text={formatChangePercent(changePercent)}
+          style={{ ...FIGURE, color }}
+        />
       </div>
     </>
   );
@@ -146,27 +173,29 @@ function ExtendedFigures({
   return (
     <>
       <div style={EXTENDED_PRICE_COLUMN}>
-        <span
-          data-testid="quote-price"
+        <Figure
+          testId="quote-price"
+          text={formatQuotePrice(f.close)}
           style={{ ...FIGURE, color: toneColor(tone, f.close !== undefined, f.rising) }}
-        >
-          {formatQuotePrice(f.close)}
-        </span>
-        <span data-testid="quote-extended-price" style={{ ...SMALL_FIGURE, color: p.textTertiary }}>
-          {formatQuotePrice(f.latest)}
-        </span>
+        />
+        <Figure
+          testId="quote-extended-price"
+          text={formatQuotePrice(f.latest)}
+          style={{ ...SMALL_FIGURE, color: p.textTertiary }}
+        />
       </div>
       <div style={EXTENDED_CHANGE_COLUMN}>
-        <span
-          data-testid="quote-change"
+        <Figure
+          testId="quote-change"
+          text={formatChangePercent(f.regularChange)}
           style={{ ...FIGURE, color: toneColor(tone, f.regularChange !== undefined, f.rising) }}
-        >
-          {formatChangePercent(f.regularChange)}
-        </span>
+        />
         <span style={{ display: 'flex', alignItems: 'center', gap: 3, whiteSpace: 'nowrap' }}>
-          <span data-testid="quote-extended-change" style={{ ...SMALL_FIGURE, color: p.textTertiary }}>
-            {formatChangePercent(f.extendedChange)}
-          </span>
+          <Figure
+            testId="quote-extended-change"
+            text={formatChangePercent(f.extendedChange)}
+            style={{ ...SMALL_FIGURE, color: p.textTertiary }}
+          />
           <span
             data-testid="quote-session-tag"
             style={{
