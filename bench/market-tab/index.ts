@@ -27,7 +27,7 @@
  * <prefix>-app-scroll-busy.json, …, <prefix>-bare-…; open them in DevTools' performance panel) and
  * prints where the main thread's time went; MARKET_BENCH_PROFILE=<prefix> writes a CPU profile of
  * the busy window under the tape (<prefix>-app-busy.cpuprofile, <prefix>-bare-busy.cpuprofile).
- * MARKET_BENCH_ROUNDS sets the number of rounds (3).
+ * MARKET_BENCH_ROUNDS sets the number of rounds (3), MARKET_BENCH_CPU the throttle (4).
  */
 import { existsSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -59,6 +59,8 @@ const TICK_MS = 50;
 const WARM_UP_MS = 3_000;
 const WINDOW_MS = 8_000;
 const ROUNDS = Number(process.env.MARKET_BENCH_ROUNDS ?? 3);
+/** The CPU throttle; the goals hold at 4×, another rate is for profiling. */
+const CPU_RATE = Number(process.env.MARKET_BENCH_CPU ?? 4);
 const SCROLL_PX = 2_500;
 /** Wheel scrolling speed of the gesture, in px per second. */
 const SCROLL_SPEED = 1_200;
@@ -426,7 +428,7 @@ async function round(
   const out: Partial<Record<CaseName, Measurement>> = {};
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
   await page.waitForTimeout(1_000);
   out['rest, idle'] = await measure(page, cdp, 'rest, idle', tape);
   out['scroll, idle'] = await measure(page, cdp, 'scroll, idle', tape, {
@@ -492,7 +494,7 @@ function pick(
 
 function print(rounds: Rounds): void {
   console.log(
-    `\nMarket tab, ${ROWS} rows, 4× CPU, ${WINDOW_MS / 1000} s windows at rest, scroll ${SCROLL_PX} px down and up at ` +
+    `\nMarket tab, ${ROWS} rows, ${CPU_RATE}× CPU, ${WINDOW_MS / 1000} s windows at rest, scroll ${SCROLL_PX} px down and up at ` +
       `${SCROLL_SPEED} px/s; median [range] of ${ROUNDS} rounds (Chromium, 390 × 844)`,
   );
   console.log(
@@ -564,7 +566,7 @@ function print(rounds: Rounds): void {
   const load = (s: Subject, f: (m: Measurement) => number | undefined) => med(s, 'rest, trades', f);
   const longest = (s: Subject) => Math.max(...rounds[s].map((r) => r['rest, trades']?.longestTaskMs ?? 0));
   const p95 = (m: Measurement) => m.delays?.p95;
-  console.log('\nGoals at 4× (medians; the longest task over every round)');
+  console.log(`\nGoals at 4×, here ${CPU_RATE}× (medians; the longest task over every round)`);
   console.log(
     [
       verdict(

@@ -72,7 +72,6 @@ const FLASH: CSSProperties = {
   inset: 0,
   opacity: 0,
   pointerEvents: 'none',
-  willChange: 'opacity',
 };
 const CELL: CSSProperties = { position: 'relative', flex: 1, fontSize: 14 };
 const FIGURE: CSSProperties = { ...CELL, textAlign: 'end', fontFamily: 'monospace', fontWeight: 700 };

@@ -65,7 +65,10 @@ export function SwipeToRemove({ entryKey, onRemove, removeLabel, children }: Swi
   const p = usePalette();
   const outer = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
-  /** The red band; shown only while the entry is moved (a hairline of it would show at rest). */
+  /**
+   * The red band; shown only while the entry is moved (a hairline of it would show at rest). At
+   * rest it takes no layout at all, so a list of entries pays nothing for it.
+   */
   const band = useRef<HTMLDivElement>(null);
   const gesture = useRef<Gesture | null>(null);
   /** A drag just ended: the click that follows it is not a tap. */
@@ -113,7 +116,7 @@ export function SwipeToRemove({ entryKey, onRemove, removeLabel, children }: Swi
       if (dx <= SLOP_PX || Math.abs(dx) < Math.abs(dy)) return;
       g.swiping = true;
       outer.current?.setPointerCapture?.(e.pointerId);
-      if (band.current) band.current.style.visibility = 'visible';
+      if (band.current) band.current.style.display = 'flex';
     }
     const dt = e.timeStamp - g.lastT;
     if (dt > 0) g.velocity = ((g.lastX - e.clientX) * g.towardsStart) / dt;
@@ -155,7 +158,7 @@ export function SwipeToRemove({ entryKey, onRemove, removeLabel, children }: Swi
     }
     moveContent(0, g.towardsStart, true);
     window.setTimeout(() => {
-      if (band.current && !gesture.current?.swiping) band.current.style.visibility = 'hidden';
+      if (band.current && !gesture.current?.swiping) band.current.style.display = 'none';
     }, SLIDE_MS);
   };
 
@@ -188,10 +191,9 @@ export function SwipeToRemove({ entryKey, onRemove, removeLabel, children }: Swi
         ref={band}
         aria-label={removeLabel}
         style={{
-          visibility: 'hidden',
+          display: 'none',
           position: 'absolute',
           inset: 0,
-          display: 'flex',
           alignItems: 'center',
           justifyContent: 'flex-end',
           paddingInline: 20,

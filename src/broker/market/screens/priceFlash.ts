@@ -24,14 +24,13 @@ export type FlashDirection = 'rise' | 'fall';
 /**
  * The style of the flash layer: the first child of a positioned element whose background is the
  * surface colour, under its content (which needs `position: relative` to stay above it). The layer
- * stays on its own compositor layer between flashes, so starting a flash repaints nothing.
+ * gets a compositor layer of its own only while it fades (a list at rest, or scrolling, has none).
  */
 export const FLASH_LAYER_STYLE: CSSProperties = {
   position: 'absolute',
   inset: 0,
   opacity: 0,
   pointerEvents: 'none',
-  willChange: 'opacity',
 };
 
 /** Whether a price change from `before` to `after` flashes, and which way: none unless both exist and differ. */
