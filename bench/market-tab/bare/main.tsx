@@ -62,6 +62,7 @@ const ROW: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   height: 56,
+  boxSizing: 'border-box',
   padding: '0 16px',
   gap: 8,
   background: '#FFFFFF',
@@ -131,7 +132,7 @@ function Page() {
           count={SYMBOLS.length}
           itemKey={rowKey}
           estimateHeight={56}
-          overscanPx={240}
+          overscanPx={120}
           renderItem={(i) => {
             const q = quotes.get(SYMBOLS[i]);
             return <Row symbol={SYMBOLS[i]} price={q?.price} first={q?.first} />;

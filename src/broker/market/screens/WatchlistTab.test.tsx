@@ -129,7 +129,7 @@ describe('WatchlistTab', () => {
     const { rerender } = render(tab({ rows: rowsAt(() => 10) }));
     const mounted = symbolsShown();
     expect(mounted[0]).toBe('S000');
-    expect(mounted.length).toBeGreaterThan(300 / 62);
+    expect(mounted.length).toBeGreaterThan(300 / 78);
     expect(mounted.length).toBeLessThan(20);
     const first = screen.getAllByTestId('quote-row')[0];
 
@@ -140,7 +140,7 @@ describe('WatchlistTab', () => {
 
     const scroller = screen.getByTestId('watchlist-list');
     act(() => {
-      scroller.scrollTop = 6000;
+      scroller.scrollTop = 7800;
       scroller.dispatchEvent(new Event('scroll'));
     });
     expect(symbolsShown()).toContain('S099');

@@ -38,13 +38,13 @@ export interface WatchlistTabProps {
   lookupName?: NameLookup;
 }
 
-/** A row with a name line and the symbol line (rows are at least 56 px). */
-const ROW_HEIGHT_ESTIMATE = 62;
+/** Most rows: a name on two lines over the symbol (a one-line name makes a 60 px row). */
+const ROW_HEIGHT_ESTIMATE = 78;
 /**
- * Rows mounted beyond each edge of the list's viewport. Only mounted rows render, so under a busy
- * tape this bounds the work per update; a scroll mounts the next rows before they show.
+ * Rows kept mounted beyond each edge of the list's viewport (the list mounts twice this when its
+ * window moves). Only mounted rows render, so under a busy tape this bounds the work per update.
  */
-const OVERSCAN_PX = 240;
+const OVERSCAN_PX = 120;
 
 /** The symbols of a row list, the same array while the symbols stay the same. */
 function useSymbols(rows: readonly WatchlistRow[]): readonly string[] {
