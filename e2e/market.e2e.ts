@@ -527,6 +527,24 @@ describe('market tab', () => {
       return min;
     });
     expect(smallest).toBeGreaterThanOrEqual(11);
+    // Each price and change is drawn whole inside its own box, at the box's start or end.
+    const cut = await market(page).evaluate((el) =>
+      [
+        ...el.querySelectorAll(
+          '[data-testid^=quote-][data-testid$=price], [data-testid^=quote-][data-testid$=change]',
+        ),
+      ]
+        .map((figure) => figure.firstElementChild!)
+        .filter((box) => {
+          const text = document.createRange();
+          text.selectNodeContents(box);
+          const drawn = text.getBoundingClientRect();
+          const room = box.getBoundingClientRect();
+          return drawn.left < room.left - 0.5 || drawn.right > room.right + 0.5;
+        })
+        .map((box) => box.textContent),
+    );
+    expect(cut).toEqual([]);
     await shot(page, 'market-320px-header-light');
     expect(errors).toEqual([]);
     await phone.context.close();

@@ -103,29 +103,51 @@ const SMALL_FIGURE: CSSProperties = {
   lineHeight: 1.3,
 };
 
-const FIGURE_BOXES = new Map<number, CSSProperties>();
+type FigureAlign = 'start' | 'end';
+
+const FIGURE_BOXES = new Map<string, CSSProperties>();
 
 /** The box of a figure text of `length` characters: see `Figure`. */
-function figureBox(length: number): CSSProperties {
-  let box = FIGURE_BOXES.get(length);
+function figureBox(length: number, align: FigureAlign, bold: boolean): CSSProperties {
+  const key = `${length}${align}${bold}`;
+  let box = FIGURE_BOXES.get(key);
   if (!box) {
-    // One line of the figure styles' line height, and `length` characters of the monospaced font.
-    box = { display: 'block', width: `${length}ch`, height: '1.3em', contain: 'size layout' };
-    FIGURE_BOXES.set(length, box);
+    box = {
+      display: 'block',
+      // `length` characters of the monospaced font; bold figures are drawn a little wider than the
+      // font's `ch` (the font has no bold face of its own, the bold is drawn from the regular).
+      width: bold ? `calc(${length}ch + ${length * 0.025}em)` : `${length}ch`,
+      // One line of the figure styles' line height.
+      height: '1.3em',
+      textAlign: align,
+      contain: 'size layout',
+    };
+    FIGURE_BOXES.set(key, box);
   }
   return box;
 }
 
 /**
- * A figure that changes with the quote. Its text sits in a block exactly as wide as the text (the
- * figure font is monospaced: every character is one `ch` wide) and one line high, with its size
- * and layout contained: a new figure of the same length lays out only its own text, not its row
- * and the list around it.
+ * A figure that changes with the quote. Its text sits in a block as wide as the text (the figure
+ * font is monospaced, so the width follows from the number of characters) and one line high, with
+ * its size and layout contained: a new figure of the same length lays out only its own text, not
+ * its row and the list around it.
  */
-function Figure({ testId, text, style }: { testId: string; text: string; style: CSSProperties }) {
+function Figure({
+  testId,
+  text,
+  style,
+  align = 'start',
+}: {
+  testId: string;
+  text: string;
+  style: CSSProperties;
+  /** Where the text sits in its box: at the end for figures that line up at the row's end. */
+  align?: FigureAlign;
+}) {
   return (
     <span data-testid={testId} style={style}>
-      <span style={figureBox(text.length)}>{text}</span>
+      <span style={figureBox(text.length, align, style.fontWeight === 700)}>{text}</span>
     </span>
   );
 }
@@ -152,6 +174,7 @@ function RegularFigures({
           testId="quote-change"
           text={formatChangePercent(changePercent)}
           style={{ ...FIGURE, color }}
+          align="end"
         />
       </div>
     </>
@@ -189,12 +212,14 @@ function ExtendedFigures({
           testId="quote-change"
           text={formatChangePercent(f.regularChange)}
           style={{ ...FIGURE, color: toneColor(tone, f.regularChange !== undefined, f.rising) }}
+          align="end"
         />
         <span style={{ display: 'flex', alignItems: 'center', gap: 3, whiteSpace: 'nowrap' }}>
           <Figure
             testId="quote-extended-change"
             text={formatChangePercent(f.extendedChange)}
             style={{ ...SMALL_FIGURE, color: p.textTertiary }}
+            align="end"
           />
           <span
             data-testid="quote-session-tag"
