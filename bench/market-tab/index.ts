@@ -213,6 +213,7 @@ async function scrollDownAndUp(page: Page, cdp: CDPSession): Promise<void> {
       preventFling: true,
     });
   }
+  await page.mouse.move(-1, -1);
 }
 
 /** Runs `run` with a Chromium trace (written to `file`, summed up on the console) when `file` is set. */
@@ -429,6 +430,8 @@ async function round(
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  // A phone has no pointer resting over the page (the set-up's clicks leave one there).
+  await page.mouse.move(-1, -1);
   await page.waitForTimeout(1_000);
   out['rest, idle'] = await measure(page, cdp, 'rest, idle', tape);
   out['scroll, idle'] = await measure(page, cdp, 'scroll, idle', tape, {
