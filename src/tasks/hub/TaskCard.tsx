@@ -24,6 +24,26 @@ import {
   taskProfitColor,
 } from './taskCardFormat';
 
+/**
+ * The card's fixed layout as one shared style sheet (React keeps a single copy in the document):
+ * a list builds many cards as it scrolls, and class rules cost the style engine far less than
+ * the same declarations inline on every element. Colours stay inline, from the palette.
+ */
+const CARD_CSS = [
+  '.q-tc{display:block;width:100%;padding:14px 16px;border:none;text-align:start;font-family:inherit;cursor:pointer}',
+  '.q-tc-head{display:flex;align-items:center;gap:8px;padding-bottom:6px}',
+  '.q-tc-title{flex:1;min-width:0;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;font-weight:700;font-size:16px}',
+  '.q-tc-chip{padding:2px 8px;border-radius:6px;font-size:12px;font-weight:700;white-space:nowrap}',
+  '.q-tc-row{display:flex;gap:8px;padding:4px 0;min-height:22px}',
+  '.q-tc-pair{flex:1;min-width:0;display:flex;align-items:baseline;gap:6px}',
+  '.q-tc-label{width:64px;flex-shrink:0;font-size:12px}',
+  '.q-tc-value{flex:1;min-width:0;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;font-size:14px;font-weight:400}',
+  '.q-tc-value.q-tc-strong{font-size:17px;font-weight:700}',
+  '.q-tc-foot{display:flex;gap:8px;padding-top:6px;font-size:12px}',
+  '.q-tc-loss{white-space:nowrap;overflow:hidden;text-overflow:ellipsis}',
+  '.q-tc-created{flex:1;text-align:end}',
+].join('');
+
 export interface TaskCardProps {
   task: AutoTradeTask;
   onTap(): void;
@@ -68,22 +88,16 @@ function MetricRow({
 }) {
   const p = usePalette();
   return (
-    <div data-testid={testId} style={{ display: 'flex', gap: 8, padding: '4px 0', minHeight: 22 }}>
+    <div data-testid={testId} className="q-tc-row">
       {pairs.map(([label, value, color, strong], i) => (
-        <div key={i} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'baseline', gap: 6 }}>
-          <span style={{ width: 64, flexShrink: 0, fontSize: 12, color: p.textSecondary }}>{label}</span>
+        <div key={i} className="q-tc-pair">
+          <span className="q-tc-label" style={{ color: p.textSecondary }}>
+            {label}
+          </span>
           <span
             data-testid={`${testId}-${i}`}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              fontSize: strong ? 17 : 14,
-              fontWeight: strong ? 700 : 400,
-              color: color ?? p.textPrimary,
-            }}
+            className={strong ? 'q-tc-value q-tc-strong' : 'q-tc-value'}
+            style={{ color: color ?? p.textPrimary }}
           >
             {value}
           </span>
@@ -154,60 +168,33 @@ export function TaskCard({ task, onTap }: TaskCardProps) {
       data-testid="task-card"
       data-task-id={task.taskId ?? ''}
       onClick={onTap}
-      style={{
-        display: 'block',
-        width: '100%',
-        padding: '14px 16px',
-        border: 'none',
-        background: p.surface,
-        textAlign: 'start',
-        fontFamily: 'inherit',
-        cursor: 'pointer',
-      }}
+      className="q-tc"
+      style={{ background: p.surface }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, paddingBottom: 6 }}>
-        <span
-          data-testid="task-card-title"
-          style={{
-            flex: 1,
-            minWidth: 0,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            fontWeight: 700,
-            fontSize: 16,
-            color: p.textPrimary,
-          }}
-        >
+      <style href="quenta-task-card" precedence="default">
+        {CARD_CSS}
+      </style>
+      <div className="q-tc-head">
+        <span data-testid="task-card-title" className="q-tc-title" style={{ color: p.textPrimary }}>
           {title}
         </span>
         <span
           data-testid="task-card-chip"
-          style={{
-            padding: '2px 8px',
-            borderRadius: 6,
-            fontSize: 12,
-            fontWeight: 700,
-            color: chip.color,
-            background: chip.background,
-            whiteSpace: 'nowrap',
-          }}
+          className="q-tc-chip"
+          style={{ color: chip.color, background: chip.background }}
         >
           {chip.text}
         </span>
       </div>
       <MetricRow testId="task-card-primary" pairs={primary} />
       <MetricRow testId="task-card-secondary" pairs={secondary} />
-      <div style={{ display: 'flex', gap: 8, paddingTop: 6, fontSize: 12, color: p.textSecondary }}>
+      <div className="q-tc-foot" style={{ color: p.textSecondary }}>
         {lossKey && (
-          <span
-            data-testid="task-card-loss"
-            style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-          >
+          <span data-testid="task-card-loss" className="q-tc-loss">
             {t(lossKey)}
           </span>
         )}
-        <span data-testid="task-card-created" style={{ flex: 1, textAlign: 'end' }}>
+        <span data-testid="task-card-created" className="q-tc-created">
           {created ? l10n.translate('createdAtFormat', { time: created }) : ''}
         </span>
       </div>
