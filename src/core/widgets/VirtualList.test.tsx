@@ -261,6 +261,23 @@ describe('VirtualList', () => {
     expect(after()).toBe(`${2 * 80 + 94 * 50}px`);
   });
 
+  it.each([
+    [true, 'paint'],
+    [false, ''],
+  ])('contains each row\'s paint only when asked (%s)', (paintContained, contain) => {
+    const { container } = render(
+      <VirtualList
+        count={2}
+        itemKey={(i) => `k${i}`}
+        estimateHeight={50}
+        paintContained={paintContained}
+        renderItem={(i) => <span>{i}</span>}
+      />,
+    );
+    const rows = [...container.querySelectorAll<HTMLElement>('[data-index]')];
+    expect(rows.map((r) => r.style.contain)).toEqual([contain, contain]);
+  });
+
   it('without a laid-out viewport mounts every row', () => {
     const ids = Array.from({ length: 40 }, (_, i) => `r${i}`);
     render(<List ids={ids} />);

@@ -30,6 +30,12 @@ export interface VirtualListProps {
   /** Called with the last mounted index whenever the window moves (for paging further). */
   onRangeChange?: (first: number, last: number) => void;
   testId?: string;
+  /**
+   * Each row paints only inside its own box (CSS paint containment), so rows already on screen are
+   * not painted again as the window moves. Only for rows that draw nothing outside their box (no
+   * shadow, no outline, no overflowing content).
+   */
+  paintContained?: boolean;
 }
 
 export interface WindowInput {
@@ -102,8 +108,19 @@ interface Viewport {
 }
 
 const NO_VIEWPORT: Viewport = { listTop: 0, scrollTop: 0, height: 0 };
+const ROW = { display: 'flow-root' } as const;
+const CONTAINED_ROW = { display: 'flow-root', contain: 'paint' } as const;
 
-export function VirtualList({ count, itemKey, renderItem, estimateHeight, overscanPx = 600, onRangeChange, testId }: VirtualListProps) {
+export function VirtualList({
+  count,
+  itemKey,
+  renderItem,
+  estimateHeight,
+  overscanPx = 600,
+  onRangeChange,
+  testId,
+  paintContained = false,
+}: VirtualListProps) {
   const listRef = useRef<HTMLDivElement>(null);
   const measured = useRef(new Map<string, number>());
   // The latest viewport (null until first read, before the first paint); a render follows only when
@@ -258,7 +275,7 @@ export function VirtualList({ count, itemKey, renderItem, estimateHeight, oversc
   for (let i = first; i <= last; i++) {
     const key = keys[i];
     rows.push(
-      <div key={key} ref={refFor(key)} data-index={i} style={{ display: 'flow-root' }}>
+      <div key={key} ref={refFor(key)} data-index={i} style={paintContained ? CONTAINED_ROW : ROW}>
         <Fragment>{renderItem(i, i >= inViewFirst && i <= inViewLast)}</Fragment>
       </div>,
     );

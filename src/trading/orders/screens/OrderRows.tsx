@@ -33,6 +33,8 @@ export const OrderRows = memo(function OrderRows({ orders, onTap }: OrderRowsPro
       itemKey={itemKey}
       renderItem={renderItem}
       estimateHeight={ROW_ESTIMATE_PX}
+      // A row draws only inside its card: rows already on screen keep their paint as the window moves.
+      paintContained
     />
   );
 });
