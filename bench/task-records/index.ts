@@ -84,6 +84,13 @@ async function main(): Promise<void> {
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    // The shell's own start-up (first screens, charts) runs for a while after sign-in: the rounds
+    // start once the page has had no long task for 1.5 s.
+    for (let i = 0; i < 20; i++) {
+      await page.evaluate(() => ((window as BenchWindow).__longTasks = []));
+      await page.waitForTimeout(1500);
+      if ((await page.evaluate(() => (window as BenchWindow).__longTasks ?? [])).length === 0) break;
+    }
 
     const run = async (label: string, call: () => Promise<number>) => {
       const times: number[] = [];
@@ -97,7 +104,13 @@ async function main(): Promise<void> {
         count += tasks.length;
         longest.push(tasks.length ? Math.max(...tasks) : 0);
       }
-      return { label, ms: median(times), longTasks: count / ROUNDS, longestMs: Math.max(...longest) };
+      return {
+        label,
+        ms: median(times),
+        longTasks: count / ROUNDS,
+        longestMs: Math.max(...longest),
+        longest,
+      };
     };
 
     const viaService = await run('queryTaskInfo', () =>
@@ -130,6 +143,9 @@ async function main(): Promise<void> {
         `${r.label.padEnd(26)} ${`${r.ms.toFixed(0)} ms`.padStart(13)}  ${r.longTasks.toFixed(1).padStart(15)}  ${`${r.longestMs.toFixed(0)} ms`.padStart(17)}`,
       );
     }
+    console.log(
+      `queryTaskInfo, longest long task per round: ${viaService.longest.map((ms) => ms.toFixed(0)).join(', ')} ms`,
+    );
     console.log(
       `goal: no main-thread task over 50 ms during queryTaskInfo → ${viaService.longestMs <= 50 ? 'met' : 'not met'}`,
     );
