@@ -31,7 +31,8 @@ function canvasShowing() {
   return { canvas, shown };
 }
 
-const part = (name: string) => (ctx: Canvas2D) => (ctx as unknown as { mark: (p: string) => void }).mark(name);
+const part = (name: string) => (ctx: Canvas2D) =>
+  (ctx as unknown as { mark: (p: string) => void }).mark(name);
 
 describe('paintInTasks', () => {
   beforeEach(() => {
@@ -69,6 +70,33 @@ describe('paintInTasks', () => {
     vi.runAllTimers();
     expect(shown).toEqual([['new grid', 'new line']]);
     expect(older).not.toHaveBeenCalled();
+  });
+
+  it('draws every part at once on the 2D context where offscreen canvases cannot draw in 2D', () => {
+    vi.stubGlobal(
+      'OffscreenCanvas',
+      class {
+        getContext() {
+          return null;
+        }
+      },
+    );
+    const drawn: string[] = [];
+    const canvas = document.createElement('canvas');
+    // A canvas that would take bitmaps, in a browser whose offscreen canvases have no 2D context.
+    const contexts: Record<string, unknown> = {
+      '2d': { setTransform: () => undefined, clearRect: () => undefined, mark: (p: string) => drawn.push(p) },
+      bitmaprenderer: { transferFromImageBitmap: () => undefined },
+    };
+    let kind: string | undefined;
+    canvas.getContext = ((k: string) => {
+      kind ??= k;
+      return k === kind ? contexts[k] : null;
+    }) as unknown as HTMLCanvasElement['getContext'];
+    const done = vi.fn();
+    paintInTasks(canvas, 390, 230, [part('grid'), part('line')], done);
+    expect(drawn).toEqual(['grid', 'line']);
+    expect(done).toHaveBeenCalledOnce();
   });
 
   it('clears the canvas at once when there is nothing to draw', () => {

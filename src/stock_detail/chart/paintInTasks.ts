@@ -13,6 +13,16 @@ export type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContex
 /** One part of a picture. */
 export type PaintStep = (ctx: Canvas2D) => void;
 
+/** Whether offscreen canvases draw in 2D here (some browsers have them without a 2D context). */
+function offscreen2d(): boolean {
+  if (typeof OffscreenCanvas !== 'function') return false;
+  try {
+    return new OffscreenCanvas(1, 1).getContext('2d') !== null;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Paints `steps` on `canvas` at `width` × `height` CSS pixels and the device pixel ratio, then calls
  * `shown`. Returns a function that abandons the painting (the canvas keeps what it showed).
@@ -27,7 +37,7 @@ export function paintInTasks(
   const ratio = window.devicePixelRatio || 1;
   const w = Math.round(width * ratio);
   const h = Math.round(height * ratio);
-  const bitmaps = typeof OffscreenCanvas === 'function' ? canvas.getContext('bitmaprenderer') : null;
+  const bitmaps = offscreen2d() ? canvas.getContext('bitmaprenderer') : null;
   if (!bitmaps) {
     if (canvas.width !== w) canvas.width = w;
     if (canvas.height !== h) canvas.height = h;
