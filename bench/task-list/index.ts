@@ -27,15 +27,12 @@ const PAGE = 20;
 const THROTTLE = 4;
 const GOAL = { fps: 55, drawMs: 200 };
 
-/** Counts frames and notes, in page time, each reply of the list and each growth of the card count. */
+/** Counts frames and notes, in page time, each growth of the card count. */
 const PROBE = `
-  window.__listBench = { frames: 0, counting: false, replies: [], growth: [] };
+  window.__listBench = { frames: 0, counting: false, growth: [] };
   const b = window.__listBench;
   const tick = () => { if (b.counting) b.frames++; requestAnimationFrame(tick); };
   requestAnimationFrame(tick);
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.name.includes('/auto_trade_task/queryV2')) b.replies.push(e.responseEnd);
-  }).observe({ type: 'resource', buffered: true });
 `;
 
 /**
@@ -75,7 +72,6 @@ const SCROLL_STEPS = `new Promise((resolve) => {
 interface ListBench {
   frames: number;
   counting: boolean;
-  replies: number[];
   growth: Array<{ n: number; at: number; frame: number }>;
 }
 
@@ -103,6 +99,14 @@ async function main(): Promise<void> {
       locale: 'en-US',
     });
     const page = await context.newPage();
+    // The end of each reply of the list, in wall-clock ms (the request client may fetch on its
+    // background worker, whose requests the page's own resource timing does not list).
+    const replyEnds: number[] = [];
+    page.on('requestfinished', (request) => {
+      if (!request.url().includes('/auto_trade_task/queryV2')) return;
+      const timing = request.timing();
+      replyEnds.push(timing.startTime + timing.responseEnd);
+    });
     await page.addInitScript(PROBE);
     await page.goto(`${sim.url}/?test`);
     const email = 'list.bench@example.com';
@@ -142,15 +146,16 @@ async function main(): Promise<void> {
     const report = await page.evaluate(() => {
       const b = (window as unknown as { __listBench: ListBench }).__listBench;
       b.counting = false;
-      return { frames: b.frames, replies: [...b.replies], growth: [...b.growth] };
+      return { frames: b.frames, growth: [...b.growth], timeOrigin: performance.timeOrigin };
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     const fps = report.frames / seconds;
+    const replies = replyEnds.map((at) => at - report.timeOrigin);
     // Pages 2..15: the reply of page k is replies[k - 1]; its cards show when the list holds k × 20.
     const delays: number[] = [];
     for (let k = 2; k <= TASKS / PAGE; k++) {
-      const reply = report.replies[k - 1];
+      const reply = replies[k - 1];
       const shown = report.growth.find((g) => g.n >= k * PAGE);
       if (reply !== undefined && shown) delays.push(shown.frame - reply);
     }
