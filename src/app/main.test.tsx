@@ -8,6 +8,7 @@ import { AppSettingsNotifiers } from '../core/theme/displaySettings';
 import { setTextFileReader } from '../core/l10n/textFiles';
 import { main } from './main';
 import { showNetworkFailure } from './networkFailureNotice';
+import { loadNamedRoutes } from '../ui/namedRoutes';
 
 afterEach(() => {
   cleanup();
@@ -26,7 +27,7 @@ describe('main', () => {
     const p = bindMemoryPlatform();
     p.preferences.values.set('pref_theme_mode', 'dark');
     p.preferences.values.set('pref_red_up', 'true');
-    await act(() =>
+    const root = await act(() =>
       main({
         bindPlatform: () => bindMemoryPlatform({ preferences: p.preferences, device: p.device }),
         container,
@@ -40,6 +41,10 @@ describe('main', () => {
     expect(networkFailureHandler()).toBe(showNetworkFailure);
     expect(await screen.findByTestId('app-frame')).toBeInTheDocument();
     expect(document.documentElement.dataset.theme).toBe('dark');
+    // The start screen's page code is still loading: let it arrive and stop the app before the
+    // test's environment goes away under it.
+    await act(() => loadNamedRoutes());
+    act(() => root.unmount());
     container.remove();
   });
 });

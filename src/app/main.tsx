@@ -2,7 +2,7 @@
  * Start-up: prepare the platform and the process-wide values, then start the root app.
  */
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { installSearchTestHooks } from '../broker/search/searchTestHooks';
 import { installOrderTestHooks } from '../trading/orders/orderTestHooks';
 import { installTaskCreateTestHooks } from '../tasks/create/taskCreateTestHooks';
@@ -53,7 +53,7 @@ export interface MainOptions {
   container: Element;
 }
 
-export async function main({ bindPlatform, container }: MainOptions): Promise<void> {
+export async function main({ bindPlatform, container }: MainOptions): Promise<Root> {
   // The platform binding and the screen runtime's lifecycle observer come first.
   bindPlatform();
   appLifecycle();
@@ -72,9 +72,11 @@ export async function main({ bindPlatform, container }: MainOptions): Promise<vo
   setDeepLinkHandler(openDeepLinkTarget);
   void initDeepLinks();
   setNetworkFailureHandler(showNetworkFailure);
-  createRoot(container).render(
+  const root = createRoot(container);
+  root.render(
     <StrictMode>
       <RootApp />
     </StrictMode>,
   );
+  return root;
 }
