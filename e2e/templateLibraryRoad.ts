@@ -3,10 +3,10 @@
  * (as a guest or with a paper account), the library's parts and the count of its queries.
  */
 import { readFileSync } from 'node:fs';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach } from 'vitest';
 import { requestsTo } from './firstRoadSteps';
-import { useApp, type AppHandle, type Phone, type PhoneOptions } from './harness';
+import { appAddress, useApp, type AppHandle, type Phone, type PhoneOptions } from './harness';
 import { addAccount, openSignedIn, paperKey } from './homeShellRoad';
 
 export const en = JSON.parse(readFileSync('src/l10n/app_en.arb', 'utf8')) as Record<string, string>;
@@ -20,7 +20,7 @@ export const cards = (page: Page) => library(page).getByTestId('template-card');
 export function useLibraryApp(): {
   app: AppHandle;
   queries: () => Promise<number>;
-  onLibrary: (guest: boolean, opts?: PhoneOptions) => Promise<Phone>;
+  onLibrary: (guest: boolean, opts?: PhoneOptions, beforeStart?: (context: BrowserContext) => Promise<void>) => Promise<Phone>;
 } {
   const app = useApp();
   let emails = 0;
@@ -32,9 +32,16 @@ export function useLibraryApp(): {
 
   const queries = async () => (await requestsTo(app, 'hyper', QUERY)).length;
 
-  /** A signed-in phone on the automated-trading tab: as a guest, or with a paper account. */
-  async function onLibrary(guest: boolean, opts: PhoneOptions = {}) {
-    const phone = await app.openPhone(opts);
+  /**
+   * A signed-in phone on the automated-trading tab: as a guest, or with a paper account.
+   * `beforeStart` prepares the browser before the app's first script runs.
+   */
+  async function onLibrary(guest: boolean, opts: PhoneOptions = {}, beforeStart?: (context: BrowserContext) => Promise<void>) {
+    const phone = await app.openPhone(beforeStart ? { ...opts, path: null } : opts);
+    if (beforeStart) {
+      await beforeStart(phone.context);
+      await phone.page.goto(appAddress(app.url, '', true));
+    }
     const email = `templates${++emails}@example.com`;
     await openSignedIn(app, phone.page, email);
     if (guest) {

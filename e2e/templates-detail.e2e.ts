@@ -14,19 +14,19 @@ describe('template library: detail and related templates', () => {
   const { app, onLibrary } = useLibraryApp();
 
   it('rows enter one after another: 250, 530 and 250 ms for rows 0, 7 and 8', async () => {
-    // The first page is held back so that every row's entrance is recorded as it starts: on a busy
+    // Every row's entrance is recorded as it starts, from the app's first script on: on a busy
     // machine a 250 ms animation can be over before the page is read.
-    await app.control('fault', { peer: 'hyper', path: QUERY, delayMs: 2500, times: 1 });
-    const { page, context } = await onLibrary(true);
-    await page.evaluate(() => {
-      const started = new WeakMap<Element, number>();
-      (window as unknown as { __entrances: WeakMap<Element, number> }).__entrances = started;
-      const animate = Element.prototype.animate;
-      Element.prototype.animate = function (this: Element, frames, options) {
-        if (typeof options === 'object' && !started.has(this))
-          started.set(this, Number(options.delay ?? 0) + Number(options.duration ?? 0));
-        return animate.call(this, frames, options);
-      };
+    const { page, context } = await onLibrary(true, {}, async (ctx) => {
+      await ctx.addInitScript(() => {
+        const started = new WeakMap<Element, number>();
+        (window as unknown as { __entrances: WeakMap<Element, number> }).__entrances = started;
+        const animate = Element.prototype.animate;
+        Element.prototype.animate = function (this: Element, frames, options) {
+          if (typeof options === 'object' && !started.has(this))
+            started.set(this, Number(options.delay ?? 0) + Number(options.duration ?? 0));
+          return animate.call(this, frames, options);
+        };
+      });
     });
     await cards(page).first().waitFor();
     const timings = await library(page).evaluate(() => {
