@@ -1,24 +1,11 @@
 /**
- * The orders tab in Chromium against the built app and the simulator's "order-history" and
- * "symbol-paging" presets: the week list with every status, the period chips and the custom range,
- * an order's detail with its legs, the cancel flow, the detail's fallback when the order cannot be
- * read, the orders of one symbol to the second window, and the empty states.
+ * The orders tab in Chromium against the built app and the simulator's "order-history" preset: the
+ * week list with every status, the period chips and the custom range. Set-up is in ordersTabRoad.ts.
  */
-import type { CDPSession, Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
-import { appAddress, shot, useApp, type Phone } from './harness';
-import { addAccount, openSignedIn, paperKey, topShell } from './homeShellRoad';
-
-type Scheme = 'light' | 'dark';
-
-interface OrderHooks {
-  __quentaTest?: { openSymbolOrders?: (symbol: string) => Promise<void> };
-}
-
-const list = (page: Page) => topShell(page).getByTestId('order-list-page');
-const rows = (scope: Locator) => scope.locator('[data-testid=order-row]');
-/** How many orders a list page holds (only the rows near the viewport are mounted). */
-const count = async (scope: Locator) => Number(await scope.getAttribute('data-count'));
+import type { Page } from 'playwright-core';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { shot } from './harness';
+import { count, list, notice, rows, useOrdersApp, type Scheme } from './ordersTabRoad';
 
 /** The status of every order in the tab's list, read while the list scrolls from top to bottom. */
 async function listedStatuses(page: Page): Promise<Set<string | null>> {
@@ -42,48 +29,9 @@ async function listedStatuses(page: Page): Promise<Set<string | null>> {
   await scroller.evaluate((el) => el.scrollTo(0, 0));
   return seen;
 }
-const notice = (page: Page) => page.locator('.MuiSnackbarContent-root').last();
 
-/** Pulls a list down with one finger, as a phone reports it. */
-async function pullDown(cdp: CDPSession, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to pull');
-  const x = box.x + box.width / 2;
-  const from = box.y + 40;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + i * 20 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-describe('orders tab', () => {
-  const app = useApp();
-
-  afterEach(async () => {
-    await app.control('faults', undefined, 'DELETE');
-  });
-
-  async function ordersPhone(
-    name: string,
-    opts: { scheme?: Scheme; locale?: string; preset?: string | null } = {},
-  ): Promise<Phone & { keyId: string }> {
-    const phone = await app.openPhone({
-      colorScheme: opts.scheme ?? 'light',
-      locale: opts.locale,
-      path: null,
-    });
-    await phone.page.goto(appAddress(app.url, ''));
-    await openSignedIn(app, phone.page, `${name}@example.com`);
-    const keyId = paperKey(name);
-    if (opts.preset !== null)
-      await app.control('broker/order-preset', { keyId, name: opts.preset ?? 'order-history' });
-    await addAccount(phone.page, keyId);
-    await topShell(phone.page).getByTestId('home-tab-1').click();
-    await list(phone.page).waitFor();
-    await expect.poll(() => list(phone.page).getAttribute('data-loading')).toBe('false');
-    return { ...phone, keyId };
-  }
+describe('orders tab: the list', () => {
+  const { app, ordersPhone } = useOrdersApp();
 
   it.each<[Scheme, string | undefined]>([
     ['light', undefined],
@@ -149,86 +97,5 @@ describe('orders tab', () => {
     await expect.poll(() => notice(page).innerText()).toBe('Please choose a range of at most 91 days.');
     expect(await list(page).getAttribute('data-filter')).toBe('week');
     expect(await list(page).getByTestId('order-filter-week').getAttribute('aria-pressed')).toBe('true');
-  });
-
-  it.each<Scheme>(['light', 'dark'])(
-    'shows a partially filled bracket with its legs (%s)',
-    async (scheme) => {
-      const { page } = await ordersPhone(`legs${scheme}`, { scheme });
-      await rows(list(page)).and(page.locator('[data-status=PARTIALLY_FILLED]')).first().click();
-      const detail = page.getByTestId('order-detail-page');
-      await detail.getByTestId('order-detail-legs').waitFor();
-      expect(await detail.getByTestId('order-detail-leg-status').allInnerTexts()).toEqual(['New', 'Held']);
-      expect(await detail.getByTestId('order-detail-info-labelOrderClass').innerText()).toBe('bracket');
-      expect(await detail.getByTestId('order-detail-cancel').count()).toBe(1);
-      await shot(page, `orders-detail-legs-${scheme}`);
-      await detail.getByTestId('order-detail-legs').scrollIntoViewIfNeeded();
-      await shot(page, `orders-detail-legs-bottom-${scheme}`);
-    },
-  );
-
-  it('cancels an open order: notice, pending_cancel, canceled after a pull', async () => {
-    const { page, context } = await ordersPhone('cancel');
-    await app.control('broker/cancel-delay', { delayMs: 1500 });
-    await rows(list(page)).first().click();
-    const detail = page.getByTestId('order-detail-page');
-    await detail.getByTestId('order-detail-cancel').click();
-    await page.getByTestId('cancel-order-dialog').waitFor();
-    await page.getByTestId('cancel-order-yes').click();
-    await expect.poll(() => notice(page).innerText()).toBe('Cancel request sent.');
-    await expect.poll(() => detail.getByTestId('order-detail-status').innerText()).toBe('pending_cancel');
-    expect(await detail.getByTestId('order-detail-cancel').count()).toBe(0);
-    await shot(page, 'orders-detail-pending-cancel');
-    await page.waitForTimeout(1600);
-    const cdp = await context.newCDPSession(page);
-    await pullDown(cdp, detail.getByTestId('order-detail-scroll'));
-    await expect.poll(() => detail.getByTestId('order-detail-status').innerText()).toBe('Canceled');
-    expect(await detail.getByTestId('order-detail-time-canceled_at').innerText()).toMatch(/ET$/);
-    await app.control('broker/cancel-delay', { delayMs: 1000 });
-  });
-
-  it('falls back to the row when the order cannot be read', async () => {
-    const { page } = await ordersPhone('fallback');
-    await app.control('fault', { peer: 'trading-paper', method: 'GET', path: '/v2/orders/:id', status: 500 });
-    await rows(list(page)).first().click();
-    const detail = page.getByTestId('order-detail-page');
-    await detail.getByTestId('order-detail-header').waitFor();
-    expect(await detail.getByTestId('order-detail-status').innerText()).toBe('New');
-    expect(await detail.getByTestId('order-detail-info-labelOrderClass').innerText()).toBe('simple');
-    expect(await detail.getByTestId('order-detail-time-submitted_at').innerText()).toBe('--');
-    expect(await detail.getByTestId('order-detail-cancel').count()).toBe(1);
-    await shot(page, 'orders-detail-fallback');
-  });
-
-  it.each<Scheme>(['light', 'dark'])(
-    'reads the orders of one symbol into the second window (%s)',
-    async (scheme) => {
-      const { page } = await ordersPhone(`paging${scheme}`, { scheme, preset: 'symbol-paging' });
-      await page.evaluate(() => (window as OrderHooks).__quentaTest!.openSymbolOrders!('nvda'));
-      const symbolPage = page.getByTestId('symbol-orders-page');
-      await expect.poll(() => count(symbolPage)).toBe(200);
-      // Only the rows near the viewport are mounted.
-      expect(await rows(symbolPage).count()).toBeLessThan(60);
-      expect(await symbolPage.getAttribute('data-has-more')).toBe('true');
-      await shot(page, `orders-symbol-${scheme}`);
-      await symbolPage.getByTestId('symbol-orders-more').scrollIntoViewIfNeeded();
-      // The other 30 of the last 90 days (the 200th's twin among them) and the 20 of 95 to 150 days back.
-      await expect.poll(() => count(symbolPage)).toBe(250);
-      await symbolPage.getByTestId('symbol-orders-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await expect.poll(() => symbolPage.getAttribute('data-has-more')).toBe('false');
-      expect(await count(symbolPage)).toBe(250);
-      await shot(page, `orders-symbol-end-${scheme}`);
-    },
-  );
-
-  it.each<Scheme>(['light', 'dark'])('shows the empty states (%s)', async (scheme) => {
-    const { page } = await ordersPhone(`empty${scheme}`, { scheme, preset: null });
-    await list(page).getByTestId('order-filter-threeMonths').click();
-    // The paper account's seed orders are 12 to 40 days old: none in the last week.
-    await list(page).getByTestId('order-filter-week').click();
-    await list(page).getByTestId('orders-empty').waitFor();
-    await shot(page, `orders-empty-${scheme}`);
-    await page.evaluate(() => (window as OrderHooks).__quentaTest!.openSymbolOrders!('TSLA'));
-    await page.getByTestId('symbol-orders-page').getByTestId('orders-empty').waitFor();
   });
 });
