@@ -40,17 +40,22 @@ describe('home shell: session checks', () => {
       const email = `dropped.${slug}@example.com`;
       await openSignedIn(app, page, email);
       await addAccount(page, paperKey(`dropped${slug}`));
-      const asked = async () => {
+      const checks = async () => {
         const q = new URLSearchParams({ peer: 'identity', path: '/oidc/token/introspection' });
         const reply = (await app.control(`requests?${q.toString()}`, undefined, 'GET')) as {
-          requests: unknown[];
+          requests: Array<{ status: number }>;
         };
-        return reply.requests.length;
+        return reply.requests;
       };
+      const asked = async () => (await checks()).length;
+      // A check is logged when it arrives and read once its body is in: the token is dropped only
+      // after the simulator has answered, so that answer is still "active".
+      const answered = async () => (await checks()).filter((r) => r.status !== 0).length;
       const before = await asked();
 
       await trigger(page, 0);
-      await expect.poll(asked).toBe(before + 1);
+      await expect.poll(asked, { timeout: 10_000 }).toBe(before + 1);
+      await expect.poll(answered, { timeout: 10_000 }).toBe(before + 1);
       // Dropped now, but the last answer is younger than 30 s: nobody asks, the shell stays.
       await app.control('identity/token/deactivate', { userId: userOf(app, email).userId });
       await trigger(page, 1);
@@ -62,7 +67,8 @@ describe('home shell: session checks', () => {
       await trigger(page, 2);
       await page.getByTestId('login-page').waitFor({ timeout: 15_000 });
       expect(await asked()).toBe(before + 2);
-      expect(await routeNames(page)).toEqual(['login']);
+      // The shell's layer leaves by its exit animation, after the sign-in page has come in.
+      await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(['login']);
       await shot(page, `home-shell-session-lost-${slug}`);
       expect(errors).toEqual([]);
       await context.close();
