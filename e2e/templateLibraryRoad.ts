@@ -20,6 +20,7 @@ export const cards = (page: Page) => library(page).getByTestId('template-card');
 export function useLibraryApp(): {
   app: AppHandle;
   queries: () => Promise<number>;
+  settledQueries: () => Promise<number>;
   onLibrary: (guest: boolean, opts?: PhoneOptions, beforeStart?: (context: BrowserContext) => Promise<void>) => Promise<Phone>;
 } {
   const app = useApp();
@@ -31,6 +32,17 @@ export function useLibraryApp(): {
   });
 
   const queries = async () => (await requestsTo(app, 'hyper', QUERY)).length;
+  /** The query count once no query has arrived for 600 ms (a page that fills the screen may ask twice). */
+  const settledQueries = async () => {
+    let last = await queries();
+    for (let i = 0; i < 20; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      const now = await queries();
+      if (now === last) return now;
+      last = now;
+    }
+    return last;
+  };
 
   /**
    * A signed-in phone on the automated-trading tab: as a guest, or with a paper account.
@@ -54,5 +66,5 @@ export function useLibraryApp(): {
     return phone;
   }
 
-  return { app, queries, onLibrary };
+  return { app, queries, settledQueries, onLibrary };
 }

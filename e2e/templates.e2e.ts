@@ -9,7 +9,7 @@ import { settle, shot } from './harness';
 import { en, QUERY, library, cards, useLibraryApp } from './templateLibraryRoad';
 
 describe('template library', () => {
-  const { app, queries, onLibrary } = useLibraryApp();
+  const { app, queries, settledQueries, onLibrary } = useLibraryApp();
 
   it.each(['light', 'dark'] as const)('first page: placeholders, then cards (%s)', async (scheme) => {
     await app.control('fault', { peer: 'hyper', path: QUERY, delayMs: 800, times: 1 });
@@ -44,7 +44,7 @@ describe('template library', () => {
   it('pickers: sort by symbol reloads, the same choice and the close button send nothing, stable only refilters', async () => {
     const { page, context } = await onLibrary(true);
     await cards(page).first().waitFor();
-    const start = await queries();
+    const start = await settledQueries();
 
     await library(page).getByTestId('template-chip-sort').click();
     await page.getByTestId('filter-picker').waitFor();
