@@ -2,10 +2,9 @@
  * The back end's encrypted request envelope: {"key", "iv", "data"}, each standard Base64. "key" is
  * the 32-byte AES key wrapped with RSA (PKCS#1 v1.5, or OAEP with SHA-256 for both the digest and
  * MGF1); "data" is AES-256-CBC with PKCS#7 padding over the UTF-8 JSON text of the parameters.
- * RSA goes through node-forge: Node 20 refuses PKCS#1 v1.5 private decryption.
  */
-import { createDecipheriv } from 'node:crypto';
-import forge from 'node-forge';
+import { createDecipheriv, type KeyObject } from 'node:crypto';
+import { rsaBlockBytes, rsaDecrypt, rsaPrivateKey } from './rsa';
 
 export type EnvelopePadding = 'pkcs1' | 'oaep-sha256';
 
@@ -20,38 +19,11 @@ export interface DecodeOptions {
   padding: EnvelopePadding;
 }
 
-const privateKeys = new Map<string, forge.pki.rsa.PrivateKey>();
-
-function privateKey(pem: string): forge.pki.rsa.PrivateKey {
-  let key = privateKeys.get(pem);
-  if (!key) {
-    key = forge.pki.privateKeyFromPem(pem) as forge.pki.rsa.PrivateKey;
-    privateKeys.set(pem, key);
-  }
-  return key;
-}
-
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 function base64(value: unknown): Buffer | null {
   if (typeof value !== 'string' || !BASE64.test(value)) return null;
   return Buffer.from(value, 'base64');
-}
-
-function unwrapKey(key: forge.pki.rsa.PrivateKey, wrapped: Buffer, padding: EnvelopePadding): Buffer | null {
-  try {
-    const binary = wrapped.toString('binary');
-    const out =
-      padding === 'oaep-sha256'
-        ? key.decrypt(binary, 'RSA-OAEP', {
-            md: forge.md.sha256.create(),
-            mgf1: { md: forge.md.sha256.create() },
-          })
-        : key.decrypt(binary, 'RSAES-PKCS1-V1_5');
-    return Buffer.from(out, 'binary');
-  } catch {
-    return null;
-  }
 }
 
 /**
@@ -82,17 +54,16 @@ export function decodeEnvelope(params: unknown, privatePem: string, opts: Decode
   if (data.length === 0 || data.length % 16 !== 0)
     return { ok: false, reason: 'data is not whole AES blocks' };
 
-  let key: forge.pki.rsa.PrivateKey;
+  let key: KeyObject;
   try {
-    key = privateKey(privatePem);
+    key = rsaPrivateKey(privatePem);
   } catch {
     return { ok: false, reason: 'private key does not parse' };
   }
-  if (wrapped.length !== Math.ceil(key.n.bitLength() / 8))
-    return { ok: false, reason: 'key is not one RSA block' };
+  if (wrapped.length !== rsaBlockBytes(key)) return { ok: false, reason: 'key is not one RSA block' };
 
   const padding = opts.padding;
-  const aesKey = unwrapKey(key, wrapped, padding);
+  const aesKey = rsaDecrypt(key, wrapped, padding);
   if (!aesKey) return { ok: false, reason: 'key does not unwrap' };
   if (aesKey.length !== 32) return { ok: false, reason: 'AES key is not 32 bytes' };
 

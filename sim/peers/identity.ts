@@ -10,10 +10,10 @@
  *   POST /control/identity/email/code        {email} → {code}: the code last sent there
  *   POST /control/identity/session           {email, name?} → the session a sign-in would give
  */
-import forge from 'node-forge';
 import { BAD_REQUEST } from '../backendRoute';
 import type { SimContext } from '../context';
 import { decodeEnvelope } from '../envelope';
+import { rsaDecrypt, rsaPrivateKey } from '../rsa';
 import { ControlError, json, type Router, type SimReply, type SimRequest } from '../router';
 import { verifyGoogleIdToken } from './googleTokens';
 import { identityApple } from './identityApple';
@@ -109,8 +109,9 @@ function decryptLoginParam(body: string, privatePem: string): LoginParam | strin
     if (!/^[A-Za-z0-9+/]+={0,2}$/.test(text)) return 'body is not Base64';
     let plain: string;
     try {
-      const key = forge.pki.privateKeyFromPem(privatePem) as forge.pki.rsa.PrivateKey;
-      plain = forge.util.decodeUtf8(key.decrypt(forge.util.decode64(text), 'RSAES-PKCS1-V1_5'));
+      const bytes = rsaDecrypt(rsaPrivateKey(privatePem), Buffer.from(text, 'base64'), 'pkcs1');
+      if (!bytes) throw new Error('no block');
+      plain = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
     } catch {
       return 'body does not decrypt';
     }
