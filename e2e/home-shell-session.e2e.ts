@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appAddress, setLifecycle, shot } from './harness';
-import { userOf, shell, routeNames, useShellApp } from './homeShellChecks';
+import { accountNumberOf, routeNames, shell, shellState, userNameOf, userOf, useShellApp } from './homeShellChecks';
 import { addAccount, openSignedIn, paperKey } from './homeShellRoad';
 
 describe('home shell: session checks', () => {
@@ -39,7 +39,13 @@ describe('home shell: session checks', () => {
       await page.goto(appAddress(app.url, ''));
       const email = `dropped.${slug}@example.com`;
       await openSignedIn(app, page, email);
-      await addAccount(page, paperKey(`dropped${slug}`));
+      const key = paperKey(`dropped${slug}`);
+      await addAccount(page, key);
+      // The shell observes the lifecycle from its start, which also reads the accounts: once its
+      // header names the account, a return to the foreground reaches it.
+      await expect
+        .poll(async () => (await shellState(page)).title, { timeout: 15_000 })
+        .toBe(`${userNameOf(app, email)}(${accountNumberOf(key)})`);
       const checks = async () => {
         const q = new URLSearchParams({ peer: 'identity', path: '/oidc/token/introspection' });
         const reply = (await app.control(`requests?${q.toString()}`, undefined, 'GET')) as {
