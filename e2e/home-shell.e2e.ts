@@ -60,8 +60,8 @@ describe('home shell', () => {
     const { page, context, errors } = await signedInPhone(email, { colorScheme: 'dark' });
     await page.getByTestId('add-account-guest').click();
     await shell(page).waitFor();
-    await expect.poll(async () => (await shellState(page)).tabs).toEqual(['Auto Trading', 'Settings']);
-    expect(await shellState(page)).toEqual({
+    // The tab's page (and its header card) arrives after the tab bar.
+    await expect.poll(() => shellState(page)).toEqual({
       tab: '3',
       tabs: ['Auto Trading', 'Settings'],
       title: `${userNameOf(app, email)}(ANONYMOUS)`,
