@@ -25,8 +25,9 @@
  * MARKET_BENCH_TRACE=<prefix> also writes Chromium traces of the first round's windows under the
  * tape and of its idle scroll, for each page (<prefix>-app-busy.json, <prefix>-app-fps.json,
  * <prefix>-app-scroll-busy.json, …, <prefix>-bare-…; open them in DevTools' performance panel) and
- * prints where the main thread's time went; MARKET_BENCH_PROFILE=<prefix> writes a CPU profile of
- * the busy window under the tape (<prefix>-app-busy.cpuprofile, <prefix>-bare-busy.cpuprofile).
+ * prints where the main thread's time went; MARKET_BENCH_PROFILE=<prefix> writes CPU profiles of
+ * the busy windows under the tape and of the idle scroll (<prefix>-app-busy.cpuprofile,
+ * <prefix>-app-scroll-busy.cpuprofile, <prefix>-bare-…).
  * MARKET_BENCH_ROUNDS sets the number of rounds (3), MARKET_BENCH_CPU the throttle (4).
  */
 import { existsSync, writeFileSync } from 'node:fs';
@@ -436,6 +437,7 @@ async function round(
   out['rest, idle'] = await measure(page, cdp, 'rest, idle', tape);
   out['scroll, idle'] = await measure(page, cdp, 'scroll, idle', tape, {
     trace: trace && `${trace}-${subject}-scroll`,
+    profile: profile && `${profile}-${subject}-scroll`,
   });
   await ctl('stream/config', { tradesPerSecond: perSymbol });
   await page.waitForTimeout(WARM_UP_MS);

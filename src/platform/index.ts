@@ -6,6 +6,8 @@ export * from './types';
 export * from './registry';
 export { realClock } from './clock';
 export { randomBytes, subtle } from './crypto';
+export { FeedBatcher, type FeedBatch, type FeedMessage, type FeedPart } from './feedFrames';
+export { feedOverSocket, openFeedSocket } from './feedSocket';
 export { inflateBase64Text } from './inflate';
 export { httpUrlOf } from './links';
 export { quentaTestHooks, type QuentaTestHooks } from './testHooks';

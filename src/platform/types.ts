@@ -2,6 +2,7 @@
  * The platform interfaces the app uses. Each has a web/phone implementation and an in-memory one for
  * tests; `platform()` returns the binding in force (see ./registry.ts).
  */
+import type { FeedBatch } from './feedFrames';
 
 /** Key-value preferences (plain text values). */
 export interface PreferenceStore {
@@ -97,8 +98,28 @@ export interface SocketConnection {
   onError: ((message: string) => void) | null;
 }
 
+/**
+ * A socket of a market-data feed: its frames arrive decoded, in batches (see ./feedFrames.ts), and
+ * where the platform can, the socket and the decoding live off the interface thread.
+ */
+export interface FeedSocket {
+  /** Sends a text frame; only valid once open (a socket that is closing drops it). */
+  send(text: string): void;
+  close(code?: number, reason?: string): void;
+  onOpen: (() => void) | null;
+  /** One or more frames, decoded, in the order they came. */
+  onBatch: ((batch: FeedBatch) => void) | null;
+  onClose: ((code: number, reason: string) => void) | null;
+  onError: ((message: string) => void) | null;
+}
+
 export interface SocketFactory {
   connect(url: string): SocketConnection;
+  /**
+   * Opens a feed socket. Without it, `openFeedSocket` decodes a socket of `connect` on this thread,
+   * one frame per batch.
+   */
+  connectFeed?(url: string): FeedSocket;
 }
 
 /** The read-only asset bundle at "assets/..." paths. */

@@ -14,6 +14,7 @@
 import { config } from '../../core/config';
 import { encodeJson } from '../../core/json';
 import { appLog, describeError } from '../../core/log';
+import { openFeedSocket } from '../../platform/feedSocket';
 import { platform } from '../../platform/registry';
 import type { Clock } from '../../platform/types';
 import type { TradeAccount } from '../accounts/tradeAccount';
@@ -22,7 +23,7 @@ import { sameAccount } from '../market/sameAccount';
 import { capacityOf, loadCachedDataPlan, saveDataPlan, type DataPlan } from './dataPlan';
 import type { MarketDataListener } from './marketDataListener';
 import { StreamConnection } from './streamConnection';
-import { handleFrame, type ControlSink, type StreamMessage } from './streamFrames';
+import { handleBatch, type ControlSink, type StreamMessage } from './streamFrames';
 
 export type StreamFeed = 'iex' | 'sip' | 'crypto';
 
@@ -397,13 +398,13 @@ export class AlpacaStream {
   }
 
   private open(connection: StreamConnection): void {
-    const socket = platform().sockets.connect(connection.url);
+    const socket = openFeedSocket(platform().sockets, connection.url);
     connection.socket = socket;
     const control: ControlSink = {
       onSuccess: (message) => this.onSuccessMessage(connection, message),
       onError: (message) => this.onErrorMessage(connection, message),
     };
-    socket.onMessage = (text) => handleFrame(text, this.listenerList, control);
+    socket.onBatch = (batch) => handleBatch(batch, this.listenerList, control);
     socket.onError = (message) => this.onSocketError(connection, message);
     socket.onClose = () => this.onSocketClose(connection);
   }

@@ -3,7 +3,10 @@
  * the listeners in registration order, synchronously as the frames arrive.
  */
 export interface MarketDataListener {
-  /** One trade. */
+  /**
+   * A trade. Trades of a symbol that come close together may come as the last of them only (the
+   * platform folds bursts): a listener keeps the latest price, not a count of trades.
+   */
   onTrade?(symbol: string, price: number): void;
   /** Called for every minute bar, just before `onBar`, with that bar's values. */
   onDailyBarUpdate?(symbol: string, volume: number, high: number, low: number, close: number): void;

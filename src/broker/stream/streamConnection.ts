@@ -1,5 +1,5 @@
 /** One WebSocket of the market-data stream and the wait for its authentication. */
-import type { Clock, SocketConnection } from '../../platform/types';
+import type { Clock, FeedSocket } from '../../platform/types';
 
 /**
  * stock: a stock feed connection; detection: a paid-feed connection that tries whether the plan is
@@ -9,7 +9,7 @@ export type ConnectionRole = 'stock' | 'detection' | 'crypto';
 
 export class StreamConnection {
   /** The WebSocket; null until opened and after it was let go. */
-  socket: SocketConnection | null = null;
+  socket: FeedSocket | null = null;
   /** True once the server said "authenticated". */
   authenticated = false;
   /** Symbols this connection was asked to stream (sent in subscribe, not since unsubscribed). */
@@ -53,7 +53,7 @@ export class StreamConnection {
     const socket = this.socket;
     if (!socket) return;
     socket.onOpen = null;
-    socket.onMessage = null;
+    socket.onBatch = null;
     socket.onError = null;
     socket.onClose = null;
   }

@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../core/log';
+import { FeedBatcher } from '../../platform/feedFrames';
 import type { MarketDataListener } from './marketDataListener';
-import { handleFrame, type ControlSink } from './streamFrames';
+import { handleBatch, type ControlSink } from './streamFrames';
+
+/** One frame as a socket decoded on the interface thread hands it on: a batch of its own. */
+function handleFrame(text: string, listeners: readonly MarketDataListener[], control: ControlSink): void {
+  const batcher = new FeedBatcher();
+  batcher.add(text);
+  const batch = batcher.take();
+  if (batch) handleBatch(batch, listeners, control);
+}
 
 function recorder(name: string, calls: string[]): MarketDataListener {
   return {
@@ -19,7 +28,7 @@ afterEach(() => log.stop());
 
 const noControl: ControlSink = { onSuccess: () => undefined, onError: () => undefined };
 
-describe('handleFrame', () => {
+describe('a frame handed to the listeners', () => {
   it.each([
     [
       'a trade',
@@ -66,11 +75,11 @@ describe('handleFrame', () => {
   ])('drops %s and hands on the rest of the frame', (_name, bad) => {
     const calls: string[] = [];
     handleFrame(
-      `[{"T":"t","S":"AAPL","p":1.5},${bad},{"T":"t","S":"AAPL","p":0}]`,
+      `[{"T":"t","S":"AAPL","p":1.5},${bad},{"T":"t","S":"MSFT","p":0}]`,
       [recorder('A', calls)],
       noControl,
     );
-    expect(calls).toEqual(['A trade AAPL 1.5', 'A trade AAPL 0']);
+    expect(calls).toEqual(['A trade AAPL 1.5', 'A trade MSFT 0']);
   });
 
   it('hands each message to every listener in order before the next message', () => {

@@ -1,17 +1,15 @@
 /**
- * Decoding of the market-data stream's frames and their hand-off to the listeners.
- *
- * Frames are decoded with the engine's own `JSON.parse`, not with the app's lossless codec: this is
- * the one hot path of the app (every trade of every subscribed symbol passes here), the stream's
- * numbers are only ever used as doubles, and no rule reads their written form or the key order.
- * The lossless codec costs several times as much per frame.
+ * The hand-off of the market-data stream's decoded frames to the listeners. The platform decodes
+ * the frames (off the interface thread where it can) into batches: runs of trades folded to the
+ * last price of each symbol, every other message as it came (see platform/feedFrames.ts).
  */
 import { parseAsUtc } from '../../core/format/time';
 import { appLog, describeError } from '../../core/log';
+import type { FeedBatch, FeedMessage } from '../../platform/feedFrames';
 import type { MarketDataListener } from './marketDataListener';
 
 /** A decoded stream message (one element of a frame). */
-export type StreamMessage = Record<string, unknown>;
+export type StreamMessage = FeedMessage;
 
 /** Where control messages of a frame go: "success" and "error". */
 export interface ControlSink {
@@ -20,42 +18,41 @@ export interface ControlSink {
 }
 
 /**
- * Handles one frame: a JSON array of objects, each handled in order by its "T". Trades ("t") and
- * minute bars ("b") go to every listener in order; "success" and "error" to the control sink;
- * everything else ("subscription", daily bars "d", quotes, ...) is ignored. A trade or bar whose
- * price or size cannot be (infinite, as `JSON.parse` reads 1e309; negative; a high below the low)
- * is dropped alone and the rest of the frame handled. A frame that is not an array of objects, or
- * an error while handling it, is logged and the rest of the frame dropped.
+ * Handles one batch in order. Trades go to every listener in order, one symbol after the other
+ * (the batch has already dropped the trades that cannot be: a price or size that is not a finite
+ * number of at least 0); minute bars ("b") too, a bar whose figures cannot be (infinite, negative,
+ * a high below the low) dropped alone; "success" and "error" go to the control sink; everything
+ * else ("subscription", daily bars "d", quotes, ...) is ignored. A frame that could not be read is
+ * logged without its text. An error while handling the batch is logged and the rest of the batch
+ * dropped.
  */
-export function handleFrame(
-  text: string,
+export function handleBatch(
+  batch: FeedBatch,
   listeners: readonly MarketDataListener[],
   control: ControlSink,
 ): void {
   try {
-    const messages: unknown = JSON.parse(text);
-    if (!Array.isArray(messages)) throw new TypeError('frame is not an array');
-    for (let i = 0; i < messages.length; i++) {
-      const message: unknown = messages[i];
-      if (typeof message !== 'object' || message === null || Array.isArray(message)) {
-        throw new TypeError('message is not an object');
-      }
-      const m = message as StreamMessage;
-      switch (m.T) {
-        case 't':
-          dispatchTrade(m, listeners);
-          break;
-        case 'b':
-          dispatchBar(m, listeners);
-          break;
-        case 'success':
-          control.onSuccess(m);
-          break;
-        case 'error':
-          control.onError(m);
-          break;
-        default:
-          break;
+    for (let i = 0; i < batch.length; i++) {
+      const part = batch[i];
+      if (part.kind === 'trades') {
+        dispatchTrades(part.symbols, part.prices, listeners);
+      } else if (part.kind === 'unreadable') {
+        appLog(`[AlpacaStream] parse error: ${part.reason}`);
+      } else {
+        const m = part.message;
+        switch (m.T) {
+          case 'b':
+            dispatchBar(m, listeners);
+            break;
+          case 'success':
+            control.onSuccess(m);
+            break;
+          case 'error':
+            control.onError(m);
+            break;
+          default:
+            break;
+        }
       }
     }
   } catch (error) {
@@ -63,17 +60,21 @@ export function handleFrame(
   }
 }
 
-/** A price, size or volume that can be: a finite number of at least 0. */
-function possible(value: unknown): value is number {
-  return typeof value === 'number' && value >= 0 && value <= Number.MAX_VALUE;
+function dispatchTrades(
+  symbols: readonly string[],
+  prices: readonly number[],
+  listeners: readonly MarketDataListener[],
+): void {
+  for (let t = 0; t < symbols.length; t++) {
+    const symbol = symbols[t];
+    const price = prices[t];
+    for (let i = 0; i < listeners.length; i++) listeners[i].onTrade?.(symbol, price);
+  }
 }
 
-function dispatchTrade(m: StreamMessage, listeners: readonly MarketDataListener[]): void {
-  const symbol = m.S;
-  const price = m.p;
-  if (typeof symbol !== 'string' || !possible(price)) return;
-  if (m.s !== undefined && !possible(m.s)) return;
-  for (let i = 0; i < listeners.length; i++) listeners[i].onTrade?.(symbol, price);
+/** A price or volume that can be: a finite number of at least 0. */
+function possible(value: unknown): value is number {
+  return typeof value === 'number' && value >= 0 && value <= Number.MAX_VALUE;
 }
 
 function dispatchBar(m: StreamMessage, listeners: readonly MarketDataListener[]): void {

@@ -1,4 +1,6 @@
+import { feedOverSocket } from '../feedSocket';
 import type { SocketConnection, SocketFactory } from '../types';
+import { connectFeedOnWorker } from './feedSocket';
 
 /**
  * The part of a WebSocket this layer uses: the browser's `WebSocket` and the `ws` package's both fit.
@@ -20,14 +22,19 @@ export type WebSocketConstructor = new (url: string) => WebSocketLike;
 const OPEN = 1;
 const textDecoder = new TextDecoder();
 
-/** Sockets over a WebSocket constructor (the browser's by default). */
+/**
+ * Sockets over a WebSocket constructor (the browser's by default). With the browser's own, feed
+ * sockets live on a worker; with another constructor they are decoded on this thread.
+ */
 export function createWebSocketFactory(ctor?: WebSocketConstructor): SocketFactory {
+  const connect = (url: string) => {
+    const Ctor = ctor ?? (globalThis.WebSocket as unknown as WebSocketConstructor | undefined);
+    if (!Ctor) throw new Error('WebSocket is not available');
+    return wrap(new Ctor(url));
+  };
   return {
-    connect(url) {
-      const Ctor = ctor ?? (globalThis.WebSocket as unknown as WebSocketConstructor | undefined);
-      if (!Ctor) throw new Error('WebSocket is not available');
-      return wrap(new Ctor(url));
-    },
+    connect,
+    connectFeed: (url) => (ctor ? feedOverSocket(connect(url)) : connectFeedOnWorker(url, connect)),
   };
 }
 

@@ -19,7 +19,7 @@ import { MarketSession } from '../../clock/marketSession';
 import type { MarketSnapshot } from '../../records/marketSnapshot';
 import { SymbolSource } from '../marketTypes';
 import { quotePrice } from '../rowSort';
-import { FLASH_LAYER_STYLE, usePriceFlash } from './priceFlash';
+import { usePriceFlash } from './priceFlash';
 import { figureColumnStyles, SYMBOL_COLUMN_STYLE } from './quoteColumns';
 import {
   extendedFigures,
@@ -30,6 +30,7 @@ import {
 } from './quoteFigures';
 import { toneColor, useQuoteTone, type QuoteTone } from './quoteTone';
 import { SwipeToRemove } from './SwipeToRemove';
+import { shareStyleSheet } from '../../../ui/styleSheets';
 
 /** The task tag's colour, the same in both palettes. */
 export const TASK_SOURCE_COLOR = '#EF6C00';
@@ -59,49 +60,39 @@ function sourceStyle(source: SymbolSource, p: AppPalette): { key: SourceKey; col
 
 type SourceKey = 'labelSourceTask' | 'labelSourceHolding' | 'labelSourceManual';
 
-const ROW: CSSProperties = {
-  position: 'relative',
-  // A price change re-lays and repaints this row only.
-  contain: 'content',
-  display: 'flex',
-  alignItems: 'center',
-  minHeight: 56,
-  padding: '10px 16px',
-  boxSizing: 'border-box',
-  gap: 8,
-};
-// The columns are positioned so that they paint above the flash layer.
-const SYMBOL_COLUMN: CSSProperties = {
-  ...SYMBOL_COLUMN_STYLE,
-  position: 'relative',
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 3,
-};
-const STACK: CSSProperties = { position: 'relative', display: 'flex', flexDirection: 'column', gap: 2 };
+/**
+ * The rows' fixed layout as one shared style sheet (in the document once): a
+ * list mounts rows as it scrolls, and class rules cost the style engine far less than the same
+ * declarations inline on every element. Colours stay inline, from the palette.
+ *
+ * The row's layout and paint are contained, so a price change re-lays and repaints this row only.
+ * The flash layer is the row's first child, under its content (the columns are positioned so that
+ * they paint above it); it gets a compositor layer of its own only while it fades. The widths of
+ * the columns are shared with the list's header (./quoteColumns.ts) and stay inline.
+ */
+const ROW_CSS = [
+  '.q-qr{position:relative;contain:content;display:flex;align-items:center;min-height:56px;padding:10px 16px;box-sizing:border-box;gap:8px}',
+  '.q-qr-tap{cursor:pointer}',
+  '.q-qr-flash{position:absolute;inset:0;opacity:0;pointer-events:none}',
+  '.q-qr-sym{position:relative;display:flex;flex-direction:column;gap:3px}',
+  '.q-qr-line{display:flex;align-items:center;gap:6px;min-width:0}',
+  '.q-qr-name{min-width:0;font-size:14px;font-weight:700;line-height:1.3;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden;overflow-wrap:anywhere}',
+  '.q-qr-tag{flex-shrink:0;padding:1px 5px;border-radius:4px;font-size:11px;font-weight:600;line-height:1.3}',
+  '.q-qr-code{font-size:12px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}',
+  '.q-qr-rank{position:relative;width:20px;flex-shrink:0;font-size:13px}',
+  '.q-qr-col{position:relative;display:flex;flex-direction:column;gap:2px}',
+  '.q-qr-end{align-items:flex-end}',
+  '.q-qr-fig{font-weight:700;font-size:14px;white-space:nowrap;line-height:1.3}',
+  '.q-qr-small{font-size:11px;white-space:nowrap;line-height:1.3}',
+  '.q-qr-rank,.q-qr-fig,.q-qr-small{font-family:' + monoFontFamily + '}',
+  '.q-qr-box{display:block;height:1.3em;contain:size layout}',
+  '.q-qr-tail{display:flex;align-items:center;gap:3px;white-space:nowrap}',
+  '.q-qr-session{padding:0 3px;border-radius:3px;font-size:11px;font-weight:700;line-height:1.5}',
+].join('');
+shareStyleSheet('quote-row', ROW_CSS);
+
 const REGULAR_COLUMNS = figureColumnStyles(MarketSession.regular);
 const EXTENDED_COLUMNS = figureColumnStyles(MarketSession.afterHours);
-const PRICE_COLUMN: CSSProperties = { ...REGULAR_COLUMNS.price, ...STACK };
-const CHANGE_COLUMN: CSSProperties = { ...REGULAR_COLUMNS.change, ...STACK, alignItems: 'flex-end' };
-const EXTENDED_PRICE_COLUMN: CSSProperties = { ...EXTENDED_COLUMNS.price, ...STACK };
-const EXTENDED_CHANGE_COLUMN: CSSProperties = {
-  ...EXTENDED_COLUMNS.change,
-  ...STACK,
-  alignItems: 'flex-end',
-};
-const FIGURE: CSSProperties = {
-  fontFamily: monoFontFamily,
-  fontWeight: 700,
-  fontSize: 14,
-  whiteSpace: 'nowrap',
-  lineHeight: 1.3,
-};
-const SMALL_FIGURE: CSSProperties = {
-  fontFamily: monoFontFamily,
-  fontSize: 11,
-  whiteSpace: 'nowrap',
-  lineHeight: 1.3,
-};
 
 type FigureAlign = 'start' | 'end';
 
@@ -113,14 +104,10 @@ function figureBox(length: number, align: FigureAlign, bold: boolean): CSSProper
   let box = FIGURE_BOXES.get(key);
   if (!box) {
     box = {
-      display: 'block',
       // `length` characters of the monospaced font; bold figures are drawn a little wider than the
       // font's `ch` (the font has no bold face of its own, the bold is drawn from the regular).
       width: bold ? `calc(${length}ch + ${length * 0.025}em)` : `${length}ch`,
-      // One line of the figure styles' line height.
-      height: '1.3em',
       textAlign: align,
-      contain: 'size layout',
     };
     FIGURE_BOXES.set(key, box);
   }
@@ -136,18 +123,23 @@ function figureBox(length: number, align: FigureAlign, bold: boolean): CSSProper
 function Figure({
   testId,
   text,
-  style,
+  color,
+  small = false,
   align = 'start',
 }: {
   testId: string;
   text: string;
-  style: CSSProperties;
+  color: string;
+  /** The extended-hours line's small regular figures (else the bold main figures). */
+  small?: boolean;
   /** Where the text sits in its box: at the end for figures that line up at the row's end. */
   align?: FigureAlign;
 }) {
   return (
-    <span data-testid={testId} style={style}>
-      <span style={figureBox(text.length, align, style.fontWeight === 700)}>{text}</span>
+    <span data-testid={testId} className={small ? 'q-qr-small' : 'q-qr-fig'} style={{ color }}>
+      <span className="q-qr-box" style={figureBox(text.length, align, !small)}>
+        {text}
+      </span>
     </span>
   );
 }
@@ -164,18 +156,14 @@ function RegularFigures({
 }) {
   const { price, changePercent, rising } = regularFigures(quote);
   const color = toneColor(tone, price !== undefined, rising);
+  const columns = aligned ? EXTENDED_COLUMNS : REGULAR_COLUMNS;
   return (
     <>
-      <div style={aligned ? EXTENDED_PRICE_COLUMN : PRICE_COLUMN}>
-        <Figure testId="quote-price" text={formatQuotePrice(price)} style={{ ...FIGURE, color }} />
+      <div className="q-qr-col" style={columns.price}>
+        <Figure testId="quote-price" text={formatQuotePrice(price)} color={color} />
       </div>
-      <div style={aligned ? EXTENDED_CHANGE_COLUMN : CHANGE_COLUMN}>
-        <Figure
-          testId="quote-change"
-          text={formatChangePercent(changePercent)}
-          style={{ ...FIGURE, color }}
-          align="end"
-        />
+      <div className="q-qr-col q-qr-end" style={columns.change}>
+        <Figure testId="quote-change" text={formatChangePercent(changePercent)} color={color} align="end" />
       </div>
     </>
   );
@@ -195,43 +183,33 @@ function ExtendedFigures({
   const f = extendedFigures(quote);
   return (
     <>
-      <div style={EXTENDED_PRICE_COLUMN}>
+      <div className="q-qr-col" style={EXTENDED_COLUMNS.price}>
         <Figure
           testId="quote-price"
           text={formatQuotePrice(f.close)}
-          style={{ ...FIGURE, color: toneColor(tone, f.close !== undefined, f.rising) }}
+          color={toneColor(tone, f.close !== undefined, f.rising)}
         />
-        <Figure
-          testId="quote-extended-price"
-          text={formatQuotePrice(f.latest)}
-          style={{ ...SMALL_FIGURE, color: p.textTertiary }}
-        />
+        <Figure testId="quote-extended-price" text={formatQuotePrice(f.latest)} color={p.textTertiary} small />
       </div>
-      <div style={EXTENDED_CHANGE_COLUMN}>
+      <div className="q-qr-col q-qr-end" style={EXTENDED_COLUMNS.change}>
         <Figure
           testId="quote-change"
           text={formatChangePercent(f.regularChange)}
-          style={{ ...FIGURE, color: toneColor(tone, f.regularChange !== undefined, f.rising) }}
+          color={toneColor(tone, f.regularChange !== undefined, f.rising)}
           align="end"
         />
-        <span style={{ display: 'flex', alignItems: 'center', gap: 3, whiteSpace: 'nowrap' }}>
+        <span className="q-qr-tail">
           <Figure
             testId="quote-extended-change"
             text={formatChangePercent(f.extendedChange)}
-            style={{ ...SMALL_FIGURE, color: p.textTertiary }}
+            color={p.textTertiary}
+            small
             align="end"
           />
           <span
             data-testid="quote-session-tag"
-            style={{
-              padding: '0 3px',
-              borderRadius: 3,
-              fontSize: 11,
-              fontWeight: 700,
-              lineHeight: 1.5,
-              color: p.orange,
-              background: withOpacity(p.orange, 0.12),
-            }}
+            className="q-qr-session"
+            style={{ color: p.orange, background: withOpacity(p.orange, 0.12) }}
           >
             {l10n[sessionLabelKey(session)]}
           </span>
@@ -247,15 +225,8 @@ const RankCell = memo(function RankCell({ rank }: { rank: number }) {
   return (
     <span
       data-testid="quote-rank"
-      style={{
-        position: 'relative',
-        width: 20,
-        flexShrink: 0,
-        fontFamily: monoFontFamily,
-        fontSize: 13,
-        fontWeight: rank <= 3 ? 700 : 400,
-        color: rank <= 3 ? p.primary : p.textTertiary,
-      }}
+      className="q-qr-rank"
+      style={{ fontWeight: rank <= 3 ? 700 : 400, color: rank <= 3 ? p.primary : p.textTertiary }}
     >
       {rank}
     </span>
@@ -279,57 +250,26 @@ const SymbolCell = memo(function SymbolCell({
   const l10n = useL10n();
   const tag = sources.size > 0 ? sourceStyle(sourceTag(sources), p) : null;
   return (
-    <div style={SYMBOL_COLUMN}>
+    <div className="q-qr-sym" style={SYMBOL_COLUMN_STYLE}>
       {name ? (
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-          <span
-            data-testid="quote-name"
-            style={{
-              minWidth: 0,
-              fontSize: 14,
-              fontWeight: 700,
-              color: p.textPrimary,
-              lineHeight: 1.3,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              overflowWrap: 'anywhere',
-            }}
-          >
+        <div className="q-qr-line">
+          <span data-testid="quote-name" className="q-qr-name" style={{ color: p.textPrimary }}>
             {name}
           </span>
           {tag && (
             <span
               data-testid="quote-source-tag"
-              style={{
-                flexShrink: 0,
-                padding: '1px 5px',
-                borderRadius: 4,
-                fontSize: 11,
-                fontWeight: 600,
-                lineHeight: 1.3,
-                color: tag.color,
-                background: withOpacity(tag.color, 0.1),
-              }}
+              className="q-qr-tag"
+              style={{ color: tag.color, background: withOpacity(tag.color, 0.1) }}
             >
               {l10n[tag.key]}
             </span>
           )}
         </div>
       ) : null}
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+      <div className="q-qr-line">
         <MarketBadge symbol={symbol} />
-        <span
-          data-testid="quote-symbol"
-          style={{
-            fontSize: 12,
-            color: p.textSecondary,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+        <span data-testid="quote-symbol" className="q-qr-code" style={{ color: p.textSecondary }}>
           {symbol}
         </span>
       </div>
@@ -370,9 +310,10 @@ function QuoteRowView({
       tabIndex={tap ? 0 : undefined}
       onClick={tap}
       onKeyDown={onKeyDown}
-      style={{ ...ROW, background: tone.surface, cursor: tap ? 'pointer' : undefined }}
+      className={tap ? 'q-qr q-qr-tap' : 'q-qr'}
+      style={{ background: tone.surface }}
     >
-      <span data-testid="price-flash" ref={flash} style={FLASH_LAYER_STYLE} />
+      <span data-testid="price-flash" ref={flash} className="q-qr-flash" />
       {rank !== undefined && <RankCell rank={rank} />}
       <SymbolCell symbol={symbol} name={name} sources={sources} />
       {usesExtendedLayout(session, symbol) ? (

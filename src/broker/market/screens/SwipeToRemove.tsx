@@ -3,11 +3,12 @@
  * band with a delete icon; released far enough (or flung), the entry slides out, folds its height
  * away and `onRemove` runs, without asking. A vertical move is left to the list's scrolling.
  */
-import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { usePalette } from '../../../core/theme/displayContext';
 import { white } from '../../../core/theme/palette';
 import { MaterialIcon } from '../../../core/widgets/MaterialIcon';
 import { useMounted } from '../../../ui/mounted';
+import { shareStyleSheet } from '../../../ui/styleSheets';
 
 /** A release beyond this share of the width removes the entry. */
 export const SWIPE_REMOVE_FRACTION = 0.4;
@@ -51,6 +52,19 @@ export interface SwipeToRemoveProps {
 
 type Phase = 'idle' | 'leaving' | 'gone';
 
+/**
+ * The entry's fixed layout as one shared style sheet (in the document once):
+ * a list mounts entries as it scrolls, and class rules cost the style engine far less than inline
+ * declarations on every element.
+ */
+const SWIPE_CSS = [
+  '.q-swipe{position:relative;overflow:hidden;touch-action:pan-y}',
+  '.q-swipe-gone{height:0}',
+  '.q-swipe-band{display:flex;position:absolute;inset:0;align-items:center;justify-content:flex-end;padding-inline:20px}',
+  '.q-swipe-content{position:relative}',
+].join('');
+shareStyleSheet('swipe-to-remove', SWIPE_CSS);
+
 /** Runs a Web Animation to its end (at once where the platform has none); never rejects. */
 async function runAnimation(el: HTMLElement, keyframes: Keyframe[], duration: number): Promise<void> {
   if (typeof el.animate !== 'function') return;
@@ -66,10 +80,11 @@ export function SwipeToRemove({ entryKey, onRemove, removeLabel, children }: Swi
   const outer = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   /**
-   * The red band; shown only while the entry is moved (a hairline of it would show at rest). At
-   * rest it takes no layout at all, so a list of entries pays nothing for it.
+   * The red band; shown only while the entry is moved (a hairline of it would show at rest). It is
+   * built on the entry's first swipe and hidden at rest, so a list of entries pays nothing for it.
    */
   const band = useRef<HTMLDivElement>(null);
+  const [banded, setBanded] = useState(false);
   const gesture = useRef<Gesture | null>(null);
   /** A drag just ended: the click that follows it is not a tap. */
   const swallowClick = useRef(false);
@@ -85,15 +100,16 @@ export function SwipeToRemove({ entryKey, onRemove, removeLabel, children }: Swi
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (phase !== 'idle' || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    const el = outer.current;
-    if (!el) return;
-    const rtl = getComputedStyle(el).direction === 'rtl';
+    if (!outer.current) return;
+    // Direction and width are read only once the gesture turns out a swipe: a touch that scrolls
+    // the list reads no layout.
     gesture.current = {
       pointerId: e.pointerId,
       startX: e.clientX,
       startY: e.clientY,
-      towardsStart: rtl ? -1 : 1,
-      width: el.getBoundingClientRect().width,
+      towardsStart: 1,
+      // Measured when the gesture turns sideways (0 until then).
+      width: 0,
       swiping: false,
       offset: 0,
       lastX: e.clientX,
@@ -106,18 +122,28 @@ export function SwipeToRemove({ entryKey, onRemove, removeLabel, children }: Swi
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const g = gesture.current;
     if (!g || g.pointerId !== e.pointerId) return;
-    const dx = (g.startX - e.clientX) * g.towardsStart;
     const dy = e.clientY - g.startY;
     if (!g.swiping) {
-      if (Math.abs(dy) > SLOP_PX && Math.abs(dy) >= Math.abs(dx)) {
+      const moved = g.startX - e.clientX;
+      if (Math.abs(dy) > SLOP_PX && Math.abs(dy) >= Math.abs(moved)) {
         gesture.current = null;
         return;
       }
-      if (dx <= SLOP_PX || Math.abs(dx) < Math.abs(dy)) return;
+      if (Math.abs(moved) <= SLOP_PX || Math.abs(moved) < Math.abs(dy)) return;
+      const el = outer.current;
+      if (!el) return;
+      if (g.width === 0) {
+        g.towardsStart = getComputedStyle(el).direction === 'rtl' ? -1 : 1;
+        g.width = el.getBoundingClientRect().width;
+      }
+      // A move towards the end is no swipe.
+      if (moved * g.towardsStart <= SLOP_PX) return;
       g.swiping = true;
       outer.current?.setPointerCapture?.(e.pointerId);
-      if (band.current) band.current.style.display = 'flex';
+      if (band.current) band.current.style.display = '';
+      else setBanded(true);
     }
+    const dx = (g.startX - e.clientX) * g.towardsStart;
     const dt = e.timeStamp - g.lastT;
     if (dt > 0) g.velocity = ((g.lastX - e.clientX) * g.towardsStart) / dt;
     g.lastX = e.clientX;
@@ -162,20 +188,13 @@ export function SwipeToRemove({ entryKey, onRemove, removeLabel, children }: Swi
     }, SLIDE_MS);
   };
 
-  const style: CSSProperties = {
-    position: 'relative',
-    overflow: 'hidden',
-    touchAction: 'pan-y',
-    height: phase === 'gone' ? 0 : undefined,
-  };
-
   return (
     <div
       ref={outer}
       data-testid="swipe-to-remove"
       data-entry-key={entryKey}
       data-phase={phase}
-      style={style}
+      className={phase === 'gone' ? 'q-swipe q-swipe-gone' : 'q-swipe'}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={(e) => finish(e, false)}
@@ -187,22 +206,12 @@ export function SwipeToRemove({ entryKey, onRemove, removeLabel, children }: Swi
         e.preventDefault();
       }}
     >
-      <div
-        ref={band}
-        aria-label={removeLabel}
-        style={{
-          display: 'none',
-          position: 'absolute',
-          inset: 0,
-          alignItems: 'center',
-          justifyContent: 'flex-end',
-          paddingInline: 20,
-          background: p.red,
-        }}
-      >
-        <MaterialIcon name="delete" size={24} color={white} />
-      </div>
-      <div ref={content} style={{ position: 'relative' }}>
+      {banded && (
+        <div ref={band} aria-label={removeLabel} className="q-swipe-band" style={{ background: p.red }}>
+          <MaterialIcon name="delete" size={24} color={white} />
+        </div>
+      )}
+      <div ref={content} className="q-swipe-content">
         {children}
       </div>
     </div>

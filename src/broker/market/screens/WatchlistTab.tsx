@@ -149,6 +149,7 @@ export function WatchlistTab({
           itemKey={rowKey}
           estimateHeight={ROW_HEIGHT_ESTIMATE}
           overscanPx={OVERSCAN_PX}
+          paintContained
           renderItem={(i) => {
             const row = rows[i];
             return (

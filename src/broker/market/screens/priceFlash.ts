@@ -11,7 +11,7 @@
  * compositor, so a screen of flashing rows costs the main thread nothing per frame. Each row keeps
  * one animation and starts it over on the next flash.
  */
-import { useEffect, useLayoutEffect, useRef, type CSSProperties, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { AppPalette, Brightness } from '../../../core/theme/palette';
 
 export const PRICE_FLASH_MS = 400;
@@ -20,18 +20,6 @@ export const FLASH_LIGHT_RED = '#FEF5F5';
 export const FLASH_LIGHT_GREEN = '#F6FBF6';
 
 export type FlashDirection = 'rise' | 'fall';
-
-/**
- * The style of the flash layer: the first child of a positioned element whose background is the
- * surface colour, under its content (which needs `position: relative` to stay above it). The layer
- * gets a compositor layer of its own only while it fades (a list at rest, or scrolling, has none).
- */
-export const FLASH_LAYER_STYLE: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  opacity: 0,
-  pointerEvents: 'none',
-};
 
 /** Whether a price change from `before` to `after` flashes, and which way: none unless both exist and differ. */
 export function flashDirection(before: number | undefined, after: number | undefined): FlashDirection | null {
