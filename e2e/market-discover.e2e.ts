@@ -127,7 +127,6 @@ describe('market tab: discover and stream', () => {
           '[data-testid^=quote-][data-testid$=price], [data-testid^=quote-][data-testid$=change]',
         ),
       ]
-        .map((figure) => figure.firstElementChild!)
         .filter((box) => {
           const text = document.createRange();
           text.selectNodeContents(box);

@@ -23,11 +23,11 @@
  * range.
  *
  * MARKET_BENCH_TRACE=<prefix> also writes Chromium traces of the first round's windows under the
- * tape and of its idle scroll, for each page (<prefix>-app-busy.json, <prefix>-app-fps.json,
- * <prefix>-app-scroll-busy.json, …, <prefix>-bare-…; open them in DevTools' performance panel) and
- * prints where the main thread's time went; MARKET_BENCH_PROFILE=<prefix> writes CPU profiles of
- * the busy windows under the tape and of the idle scroll (<prefix>-app-busy.cpuprofile,
- * <prefix>-app-scroll-busy.cpuprofile, <prefix>-bare-…).
+ * tape, of its idle scroll and of the hidden rows, for each page (<prefix>-app-busy.json,
+ * <prefix>-app-fps.json, <prefix>-app-scroll-busy.json, <prefix>-app-hidden-busy.json, …,
+ * <prefix>-bare-…; open them in DevTools' performance panel) and prints where the main thread's
+ * time went; MARKET_BENCH_PROFILE=<prefix> writes CPU profiles of the same busy windows
+ * (<prefix>-app-busy.cpuprofile, <prefix>-app-scroll-busy.cpuprofile, …).
  * MARKET_BENCH_ROUNDS sets the number of rounds (3), MARKET_BENCH_CPU the throttle (4).
  */
 import { existsSync, writeFileSync } from 'node:fs';
@@ -450,7 +450,10 @@ async function round(
     // The same tape with the watchlist out of sight (the discover tab shows).
     await page.getByTestId('market-tab-discover').click();
     await page.waitForTimeout(WARM_UP_MS);
-    out['rows hidden'] = await measure(page, cdp, 'rows hidden', tape);
+    out['rows hidden'] = await measure(page, cdp, 'rows hidden', tape, {
+      trace: trace && `${trace}-${subject}-hidden`,
+      profile: profile && `${profile}-${subject}-hidden`,
+    });
   }
   await ctl('stream/config', { tradesPerSecond: 0 });
   await cdp.detach();

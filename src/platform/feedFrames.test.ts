@@ -12,14 +12,20 @@ const trade = (symbol: string, price: number) => `{"T":"t","S":"${symbol}","p":$
 describe('FeedBatcher', () => {
   it('folds a run of trades to the last price of each symbol, in the order of their first trade', () => {
     expect(
-      batchOf(`[${trade('AAPL', 1)},${trade('MSFT', 2)},${trade('AAPL', 3)}]`, `[${trade('IBM', 4)},${trade('MSFT', 5)}]`),
+      batchOf(
+        `[${trade('AAPL', 1)},${trade('MSFT', 2)},${trade('AAPL', 3)}]`,
+        `[${trade('IBM', 4)},${trade('MSFT', 5)}]`,
+      ),
     ).toEqual([{ kind: 'trades', symbols: ['AAPL', 'MSFT', 'IBM'], prices: [3, 5, 4] }]);
   });
 
   it('hands on other messages in place, each ending the run of trades before it', () => {
     const bar = { T: 'b', S: 'AAPL', o: 1, h: 2, l: 1, c: 2, v: 10 };
     expect(
-      batchOf(`[${trade('AAPL', 1)},${JSON.stringify(bar)},${trade('AAPL', 2)}]`, '[{"T":"success","msg":"authenticated"}]'),
+      batchOf(
+        `[${trade('AAPL', 1)},${JSON.stringify(bar)},${trade('AAPL', 2)}]`,
+        '[{"T":"success","msg":"authenticated"}]',
+      ),
     ).toEqual([
       { kind: 'trades', symbols: ['AAPL'], prices: [1] },
       { kind: 'message', message: bar },
@@ -43,13 +49,16 @@ describe('FeedBatcher', () => {
   it.each([
     ['not JSON', '[{"T":"t","S":"SECRET"', 'SyntaxError: malformed JSON'],
     ['not an array', '{"T":"t","S":"SECRET","p":1}', 'TypeError: frame is not an array'],
-  ])('reports a frame that is %s by its fault, not its text, after what came before', (_name, frame, reason) => {
-    expect(batchOf(`[${trade('A', 1)}]`, frame, `[${trade('B', 2)}]`)).toEqual([
-      { kind: 'trades', symbols: ['A'], prices: [1] },
-      { kind: 'unreadable', reason },
-      { kind: 'trades', symbols: ['B'], prices: [2] },
-    ]);
-  });
+  ])(
+    'reports a frame that is %s by its fault, not its text, after what came before',
+    (_name, frame, reason) => {
+      expect(batchOf(`[${trade('A', 1)}]`, frame, `[${trade('B', 2)}]`)).toEqual([
+        { kind: 'trades', symbols: ['A'], prices: [1] },
+        { kind: 'unreadable', reason },
+        { kind: 'trades', symbols: ['B'], prices: [2] },
+      ]);
+    },
+  );
 
   it('keeps the messages before an element that is not an object and drops the rest of its frame', () => {
     expect(batchOf(`[${trade('A', 1)},7,${trade('B', 2)}]`)).toEqual([

@@ -278,6 +278,26 @@ describe('VirtualList', () => {
     expect(rows.map((r) => r.style.contain)).toEqual([contain, contain]);
   });
 
+  it('puts a row style on the row\'s own box, beside its paint containment', () => {
+    const divided = { borderTop: '1px solid red' };
+    const { container } = render(
+      <VirtualList
+        count={3}
+        itemKey={(i) => `k${i}`}
+        estimateHeight={50}
+        paintContained
+        rowStyle={(i) => (i > 0 ? divided : undefined)}
+        renderItem={(i) => <span>{i}</span>}
+      />,
+    );
+    const rows = [...container.querySelectorAll<HTMLElement>('[data-index]')];
+    expect(rows.map((r) => [r.style.borderTop, r.style.contain])).toEqual([
+      ['', 'paint'],
+      ['1px solid red', 'paint'],
+      ['1px solid red', 'paint'],
+    ]);
+  });
+
   it('without a laid-out viewport mounts every row', () => {
     const ids = Array.from({ length: 40 }, (_, i) => `r${i}`);
     render(<List ids={ids} />);

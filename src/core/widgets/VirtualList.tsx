@@ -9,7 +9,17 @@
  * a re-render of the rows reads none. A scroller that loses its layout (hidden with
  * `display: none`) keeps the rows it had rather than mounting them all.
  */
-import { Fragment, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Fragment,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 
 export interface VirtualListProps {
   count: number;
@@ -36,6 +46,11 @@ export interface VirtualListProps {
    * shadow, no outline, no overflowing content).
    */
   paintContained?: boolean;
+  /**
+   * A style of the row's own box (a divider line, say), merged into the list's; rows then need no
+   * box of their own for it. Return the same object for rows that look alike.
+   */
+  rowStyle?: (index: number) => CSSProperties | undefined;
 }
 
 export interface WindowInput {
@@ -108,6 +123,18 @@ interface Viewport {
 }
 
 const NO_VIEWPORT: Viewport = { listTop: 0, scrollTop: 0, height: 0 };
+
+const mergedStyles = new WeakMap<CSSProperties, Map<CSSProperties, CSSProperties>>();
+
+/** A row box's style: the list's own, with the row's merged in (the same object for the same pair). */
+function styleOf(base: CSSProperties, extra: CSSProperties | undefined): CSSProperties {
+  if (!extra) return base;
+  let byExtra = mergedStyles.get(extra);
+  if (!byExtra) mergedStyles.set(extra, (byExtra = new Map()));
+  let merged = byExtra.get(base);
+  if (!merged) byExtra.set(base, (merged = { ...base, ...extra }));
+  return merged;
+}
 const ROW = { display: 'flow-root' } as const;
 const CONTAINED_ROW = { display: 'flow-root', contain: 'paint' } as const;
 
@@ -120,6 +147,7 @@ export function VirtualList({
   onRangeChange,
   testId,
   paintContained = false,
+  rowStyle,
 }: VirtualListProps) {
   const listRef = useRef<HTMLDivElement>(null);
   const measured = useRef(new Map<string, number>());
@@ -271,11 +299,12 @@ export function VirtualList({
   for (let i = Math.max(last + 1, 0); i < heights.length; i++) after += heights[i];
 
   const [inViewFirst, inViewLast] = windowAt(shown, heights, 0);
+  const base = paintContained ? CONTAINED_ROW : ROW;
   const rows: ReactNode[] = [];
   for (let i = first; i <= last; i++) {
     const key = keys[i];
     rows.push(
-      <div key={key} ref={refFor(key)} data-index={i} style={paintContained ? CONTAINED_ROW : ROW}>
+      <div key={key} ref={refFor(key)} data-index={i} style={styleOf(base, rowStyle?.(i))}>
         <Fragment>{renderItem(i, i >= inViewFirst && i <= inViewLast)}</Fragment>
       </div>,
     );

@@ -153,6 +153,20 @@ describe('MarketPage', () => {
     expect(t.broker.fetchMovers).toHaveBeenCalledTimes(2);
   });
 
+  it('keeps the watchlist as it was while the discover tab shows, and shows the latest quotes on return', async () => {
+    const t = setup();
+    await waitFor(() => expect(screen.getAllByTestId('quote-price')[0].textContent).toBe('100.00'));
+    fireEvent.click(screen.getByTestId('market-tab-discover'));
+    // The page rebuilds on the trade's notification (the degraded card shows it) and leaves the
+    // hidden rows alone.
+    t.stream.wsFailed = true;
+    act(() => t.stream.trade('AAPL', 101));
+    await waitFor(() => expect(screen.queryByTestId('stream-degraded-card')).not.toBeNull());
+    expect(screen.getAllByTestId('quote-price')[0].textContent).toBe('100.00');
+    fireEvent.click(screen.getByTestId('market-tab-watchlist'));
+    expect(screen.getAllByTestId('quote-price')[0].textContent).toBe('101.00');
+  });
+
   it('rows open the detail page for the account; the search button opens the search', async () => {
     const t = setup();
     await waitFor(() => expect(rowSymbols()).toEqual(['AAPL', 'MSFT']));

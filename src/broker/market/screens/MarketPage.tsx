@@ -18,11 +18,14 @@ import type { TradeAccount } from '../../accounts/tradeAccount';
 import { AccountHeaderCard } from '../../accounts/widgets/AccountHeaderCard';
 import { openStockDetail, openStockSearch } from '../../search';
 import type { MarketVMOptions } from '../marketDeps';
+import type { WatchlistRow } from '../marketTypes';
 import { MarketVM } from '../marketVM';
 import { DataPlanHintCard } from './DataPlanHintCard';
 import { MarketMoversView } from './MarketMoversView';
 import { StreamDegradedCard } from './StreamDegradedCard';
 import { WatchlistTab } from './WatchlistTab';
+
+const NO_ROWS: readonly WatchlistRow[] = [];
 
 export const TAB_WATCHLIST = 0;
 export const TAB_DISCOVER = 1;
@@ -122,6 +125,16 @@ const TabStrip = memo(function TabStrip({
   );
 });
 
+/**
+ * `value` while `shown`; while not, the value it had when last shown. A tab out of sight then
+ * skips the renders that only new quotes would cause, and takes the current value when it shows.
+ */
+function useHeldWhileHidden<T>(value: T, shown: boolean): T {
+  const held = useRef(value);
+  if (shown) held.current = value;
+  return held.current;
+}
+
 // The page renders again on every notification of the view-model (quotes: up to four times a
 // second); parts whose inputs did not change are skipped.
 const MemoWatchlistTab = memo(WatchlistTab);
@@ -142,6 +155,7 @@ export function MarketPage({
   const navigator = useNavigator();
   const vm = useMarketVM(account, active, vmOptions);
   const [tab, setTab] = useState(TAB_WATCHLIST);
+  const watchlistRows = useHeldWhileHidden(vm?.sortedRows() ?? NO_ROWS, tab === TAB_WATCHLIST);
 
   const onTab = useCallback(
     (index: number) => {
@@ -202,7 +216,7 @@ export function MarketPage({
             }}
           >
             <MemoWatchlistTab
-              rows={vm.sortedRows()}
+              rows={watchlistRows}
               loading={vm.loading}
               failed={vm.loadFailed}
               session={vm.session}

@@ -73,7 +73,7 @@ type SourceKey = 'labelSourceTask' | 'labelSourceHolding' | 'labelSourceManual';
 const ROW_CSS = [
   '.q-qr{position:relative;contain:content;display:flex;align-items:center;min-height:56px;padding:10px 16px;box-sizing:border-box;gap:8px}',
   '.q-qr-tap{cursor:pointer}',
-  '.q-qr-flash{position:absolute;inset:0;opacity:0;pointer-events:none}',
+  '.q-qr-flash{position:absolute;inset:0;opacity:0;pointer-events:none;will-change:opacity}',
   '.q-qr-sym{position:relative;display:flex;flex-direction:column;gap:3px}',
   '.q-qr-line{display:flex;align-items:center;gap:6px;min-width:0}',
   '.q-qr-name{min-width:0;font-size:14px;font-weight:700;line-height:1.3;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden;overflow-wrap:anywhere}',
@@ -115,10 +115,10 @@ function figureBox(length: number, align: FigureAlign, bold: boolean): CSSProper
 }
 
 /**
- * A figure that changes with the quote. Its text sits in a block as wide as the text (the figure
- * font is monospaced, so the width follows from the number of characters) and one line high, with
- * its size and layout contained: a new figure of the same length lays out only its own text, not
- * its row and the list around it.
+ * A figure that changes with the quote: a block as wide as its text (the figure font is
+ * monospaced, so the width follows from the number of characters) and one line high, with its size
+ * and layout contained: a new figure of the same length lays out only its own text, not its row
+ * and the list around it.
  */
 function Figure({
   testId,
@@ -136,10 +136,12 @@ function Figure({
   align?: FigureAlign;
 }) {
   return (
-    <span data-testid={testId} className={small ? 'q-qr-small' : 'q-qr-fig'} style={{ color }}>
-      <span className="q-qr-box" style={figureBox(text.length, align, !small)}>
-        {text}
-      </span>
+    <span
+      data-testid={testId}
+      className={small ? 'q-qr-small q-qr-box' : 'q-qr-fig q-qr-box'}
+      style={{ ...figureBox(text.length, align, !small), color }}
+    >
+      {text}
     </span>
   );
 }

@@ -74,6 +74,7 @@ export function WatchlistTab({
   const rowKey = useCallback((i: number) => `stock_${symbols[i]}`, [symbols]);
   // A thin line between two rows (not after the last).
   const divided = useMemo(() => ({ borderTop: `0.5px solid ${p.divider}` }), [p.divider]);
+  const rowStyle = useCallback((i: number) => (i > 0 ? divided : undefined), [divided]);
 
   if (rows.length === 0 && failed && !loading) {
     // Nothing loaded: a pull tries again.
@@ -150,20 +151,19 @@ export function WatchlistTab({
           estimateHeight={ROW_HEIGHT_ESTIMATE}
           overscanPx={OVERSCAN_PX}
           paintContained
+          rowStyle={rowStyle}
           renderItem={(i) => {
             const row = rows[i];
             return (
-              <div style={i > 0 ? divided : undefined}>
-                <QuoteRow
-                  symbol={row.symbol}
-                  name={names.get(row.symbol)}
-                  quote={row.quote}
-                  sources={row.sources}
-                  session={session}
-                  onTap={onOpen}
-                  onRemove={isWatchlistOnly(row) ? onRemove : undefined}
-                />
-              </div>
+              <QuoteRow
+                symbol={row.symbol}
+                name={names.get(row.symbol)}
+                quote={row.quote}
+                sources={row.sources}
+                session={session}
+                onTap={onOpen}
+                onRemove={isWatchlistOnly(row) ? onRemove : undefined}
+              />
             );
           }}
         />
