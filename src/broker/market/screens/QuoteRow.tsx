@@ -73,7 +73,7 @@ type SourceKey = 'labelSourceTask' | 'labelSourceHolding' | 'labelSourceManual';
 const ROW_CSS = [
   '.q-qr{position:relative;contain:content;display:flex;align-items:center;min-height:56px;padding:10px 16px;box-sizing:border-box;gap:8px}',
   '.q-qr-tap{cursor:pointer}',
-  '.q-qr-flash{position:absolute;inset:0;opacity:0;pointer-events:none;will-change:opacity}',
+  '.q-qr-flash{position:absolute;inset:0;opacity:0;pointer-events:none}',
   '.q-qr-sym{position:relative;display:flex;flex-direction:column;gap:3px}',
   '.q-qr-line{display:flex;align-items:center;gap:6px;min-width:0}',
   '.q-qr-name{min-width:0;font-size:14px;font-weight:700;line-height:1.3;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden;overflow-wrap:anywhere}',
