@@ -19,7 +19,9 @@ interface WorkerSide {
 }
 
 const side = globalThis as unknown as WorkerSide;
-let worker: StandInWorker | null = null;
+/** The stand-ins made, the latest last. */
+const made: StandInWorker[] = [];
+const latest = () => made.at(-1) ?? null;
 
 class StandInWorker {
   onmessage: ((event: { data: unknown }) => void) | null = null;
@@ -27,7 +29,7 @@ class StandInWorker {
   terminated = false;
   readonly told: ToFeedWorker[] = [];
   constructor() {
-    worker = this;
+    made.push(this);
   }
   postMessage(message: ToFeedWorker) {
     this.told.push(message);
@@ -62,7 +64,7 @@ beforeAll(async () => {
   });
   side.postMessage = (message) => {
     const data = structuredClone(message);
-    const target = worker;
+    const target = latest();
     setTimeout(() => target?.onmessage?.({ data }), 0);
   };
   side.close = () => undefined;
@@ -107,11 +109,11 @@ describe('a feed socket on a worker', () => {
     ]);
     feed.send('bye');
     expect(await closed).toEqual([4000, 'done']);
-    expect(worker?.terminated).toBe(true);
+    expect(latest()?.terminated).toBe(true);
     // Nothing reaches a worker that has ended.
-    const told = worker?.told.length;
+    const told = latest()?.told.length;
     feed.send('late');
-    expect(worker?.told.length).toBe(told);
+    expect(latest()?.told.length).toBe(told);
   });
 
   it('opens the socket on this thread where no worker can be made', async () => {
