@@ -19,6 +19,14 @@ describe('FeedBatcher', () => {
     ).toEqual([{ kind: 'trades', symbols: ['AAPL', 'MSFT', 'IBM'], prices: [3, 5, 4] }]);
   });
 
+  it('without folding hands on every trade in order', () => {
+    const batcher = new FeedBatcher(false);
+    batcher.add(`[${trade('AAPL', 1)},${trade('MSFT', 2)},${trade('AAPL', 3)}]`);
+    expect(batcher.take()).toEqual([
+      { kind: 'trades', symbols: ['AAPL', 'MSFT', 'AAPL'], prices: [1, 2, 3] },
+    ]);
+  });
+
   it('hands on other messages in place, each ending the run of trades before it', () => {
     const bar = { T: 'b', S: 'AAPL', o: 1, h: 2, l: 1, c: 2, v: 10 };
     expect(

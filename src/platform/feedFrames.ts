@@ -2,9 +2,9 @@
  * Frames of a market-data feed, decoded into batches. A frame is a JSON array of messages, each an
  * object told apart by its "T"; trades ("t") are by far the most of them. A batch holds, in the
  * order of the feed:
- * - runs of trades, folded: the last readable price of each symbol of the run (symbols in the order
- *   of their first trade in it). A trade whose symbol is no text, or whose price or size is not a
- *   finite number of at least 0, is dropped alone.
+ * - runs of trades, folded where frames are batched: the last readable price of each symbol of the
+ *   run (symbols in the order of their first trade in it). A trade whose symbol is no text, or whose
+ *   price or size is not a finite number of at least 0, is dropped alone.
  * - every other message as decoded (minute bars, control messages, ...); a message ends the run of
  *   trades before it, so that a bar or a control message is never handed on ahead of an earlier
  *   trade.
@@ -39,10 +39,22 @@ function reasonOf(error: unknown): string {
   return String(error);
 }
 
+interface TradeRun {
+  symbols: string[];
+  prices: number[];
+  at: Map<string, number>;
+}
+
 export class FeedBatcher {
   private parts: FeedPart[] = [];
-  /** The open run of trades: last price by symbol, in order of first trade. */
-  private run: Map<string, number> | null = null;
+  /** The open run of trades (null: none), and where each symbol of it stands when folding. */
+  private run: TradeRun | null = null;
+
+  /**
+   * `fold`: a run keeps the last price of each symbol only (where frames are batched, a burst of
+   * one symbol's trades is handed on once); without it every readable trade is handed on in order.
+   */
+  constructor(private readonly fold = true) {}
 
   /** Whether frames are waiting to be taken. */
   get pending(): boolean {
@@ -71,9 +83,16 @@ export class FeedBatcher {
         const price = message.p;
         if (typeof symbol !== 'string' || !possible(price)) continue;
         if (message.s !== undefined && !possible(message.s)) continue;
-        const run = (this.run ??= new Map());
-        // A symbol's place in the run is that of its first trade; its price is the last one.
-        run.set(symbol, price);
+        const run: TradeRun = (this.run ??= { symbols: [], prices: [], at: new Map<string, number>() });
+        // Folded, a symbol's place in the run is that of its first trade; its price the last one.
+        const at = this.fold ? run.at.get(symbol) : undefined;
+        if (at !== undefined) {
+          run.prices[at] = price;
+        } else {
+          if (this.fold) run.at.set(symbol, run.symbols.length);
+          run.symbols.push(symbol);
+          run.prices.push(price);
+        }
       } else {
         this.closeRun();
         this.parts.push({ kind: 'message', message });
@@ -99,6 +118,6 @@ export class FeedBatcher {
     const run = this.run;
     if (!run) return;
     this.run = null;
-    this.parts.push({ kind: 'trades', symbols: [...run.keys()], prices: [...run.values()] });
+    this.parts.push({ kind: 'trades', symbols: run.symbols, prices: run.prices });
   }
 }

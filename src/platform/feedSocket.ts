@@ -4,10 +4,10 @@ import type { FeedSocket, SocketConnection, SocketFactory } from './types';
 
 /**
  * A feed socket over a plain socket, decoded on this thread: each frame is handed on as a batch of
- * its own, as it arrives.
+ * its own, as it arrives, with every trade in it.
  */
 export function feedOverSocket(socket: SocketConnection): FeedSocket {
-  const batcher = new FeedBatcher();
+  const batcher = new FeedBatcher(false);
   const feed: FeedSocket = {
     send: (text) => socket.send(text),
     close: (code, reason) => socket.close(code, reason),

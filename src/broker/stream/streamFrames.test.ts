@@ -6,7 +6,7 @@ import { handleBatch, type ControlSink } from './streamFrames';
 
 /** One frame as a socket decoded on the interface thread hands it on: a batch of its own. */
 function handleFrame(text: string, listeners: readonly MarketDataListener[], control: ControlSink): void {
-  const batcher = new FeedBatcher();
+  const batcher = new FeedBatcher(false);
   batcher.add(text);
   const batch = batcher.take();
   if (batch) handleBatch(batch, listeners, control);
@@ -75,11 +75,11 @@ describe('a frame handed to the listeners', () => {
   ])('drops %s and hands on the rest of the frame', (_name, bad) => {
     const calls: string[] = [];
     handleFrame(
-      `[{"T":"t","S":"AAPL","p":1.5},${bad},{"T":"t","S":"MSFT","p":0}]`,
+      `[{"T":"t","S":"AAPL","p":1.5},${bad},{"T":"t","S":"AAPL","p":0}]`,
       [recorder('A', calls)],
       noControl,
     );
-    expect(calls).toEqual(['A trade AAPL 1.5', 'A trade MSFT 0']);
+    expect(calls).toEqual(['A trade AAPL 1.5', 'A trade AAPL 0']);
   });
 
   it('hands each message to every listener in order before the next message', () => {
