@@ -13,9 +13,10 @@ export interface OrderLabel {
   readonly color: string;
 }
 
-type Tone = 'green' | 'red' | 'textPrimary';
+/** A palette slot that an order label takes its colour from. */
+export type OrderTone = 'green' | 'red' | 'textPrimary';
 
-const STATUS_TABLE: ReadonlyMap<string, { key: string; tone: Tone }> = new Map([
+const STATUS_TABLE: ReadonlyMap<string, { key: string; tone: OrderTone }> = new Map([
   ['filled', { key: 'orderStatusFilled', tone: 'green' }],
   ['partially_filled', { key: 'orderStatusPartiallyFilled', tone: 'green' }],
   ['canceled', { key: 'orderStatusCanceled', tone: 'red' }],
@@ -52,9 +53,12 @@ export function orderSideLabel(isBuy: boolean, l10n: AppLocalizations, p: AppPal
 
 /** The status label and colour of a list row; an unknown status shows as it was given. */
 export function orderStatusLabel(status: string, l10n: AppLocalizations, p: AppPalette): OrderLabel {
-  const entry = STATUS_TABLE.get(normalizedStatus(status));
-  if (!entry) return { text: status, color: p.textPrimary };
-  return { text: l10n.translate(entry.key), color: p[entry.tone] };
+  return { text: orderStatusText(status, l10n), color: p[orderStatusTone(status)] };
+}
+
+/** The palette slot of a list row's status colour, by the same table. */
+export function orderStatusTone(status: string): OrderTone {
+  return STATUS_TABLE.get(normalizedStatus(status))?.tone ?? 'textPrimary';
 }
 
 /** Only the status label, by the same table. */
