@@ -110,6 +110,41 @@ describe('VirtualList', () => {
     expect(shown()).toEqual(ids.slice(0, 10));
   });
 
+  it('mounts only the appended rows that the viewport and its overscan reach, keeping the rows it had', () => {
+    layout(300);
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => {
+      cb(0);
+      return 0;
+    });
+    const ids = Array.from({ length: 20 }, (_, i) => `r${i}`);
+    const more = Array.from({ length: 20 }, (_, i) => `s${i}`);
+    const list = (rows: string[]) => (
+      <div data-scroller="1" data-testid="scroller" style={{ overflowY: 'auto', height: 300 }}>
+        <VirtualList
+          count={rows.length}
+          itemKey={(i) => rows[i]}
+          estimateHeight={50}
+          overscanPx={100}
+          renderItem={(i) => <span data-testid="row">{rows[i]}</span>}
+        />
+      </div>
+    );
+    const { rerender } = render(list(ids));
+    const shown = () => screen.getAllByTestId('row').map((r) => r.textContent);
+    // The end of the list in view (rows 14 to 19), with 200 px of overscan above it.
+    act(() => {
+      const scroller = screen.getByTestId('scroller');
+      scroller.scrollTop = 700;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    expect(shown()).toEqual(ids.slice(10, 20));
+    const r12 = screen.getByText('r12');
+    rerender(list([...ids, ...more]));
+    // 100 px of overscan below the viewport reach two of the new rows, not four.
+    expect(shown()).toEqual([...ids.slice(10, 20), 's0', 's1']);
+    expect(screen.getByText('r12')).toBe(r12);
+  });
+
   it('tells each row whether it meets the viewport itself as it is built', () => {
     layout(300);
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => {

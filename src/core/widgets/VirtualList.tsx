@@ -108,6 +108,25 @@ function keeps(mounted: readonly [number, number], v: Viewport, heights: readonl
   return covers(mounted, windowAt(v, heights, overscanPx)) && covers(windowAt(v, heights, overscanPx * 3), mounted);
 }
 
+/**
+ * The window after rows were added at the end of a list whose last row was mounted (a page of
+ * older items appended): the mounted rows stay, and only the added rows that the viewport and its
+ * overscan reach are mounted, not twice the overscan of them. Null when that is not the case.
+ */
+function appendedWindow(
+  mounted: readonly [number, number],
+  mountedCount: number,
+  v: Viewport,
+  heights: readonly number[],
+  overscanPx: number,
+): [number, number] | null {
+  if (mounted[1] < mounted[0] || mounted[1] !== mountedCount - 1 || heights.length <= mountedCount) return null;
+  const [needFirst, needLast] = windowAt(v, heights, overscanPx);
+  if (needFirst < mounted[0] || needFirst > mounted[1] + 1 || needLast <= mounted[1]) return null;
+  const grown: [number, number] = [mounted[0], needLast];
+  return covers(windowAt(v, heights, overscanPx * 3), grown) ? grown : null;
+}
+
 function scrollParent(el: HTMLElement): HTMLElement | null {
   for (let p = el.parentElement; p; p = p.parentElement) {
     const overflow = getComputedStyle(p).overflowY;
@@ -155,6 +174,8 @@ export function VirtualList({
   // the mounted rows no longer cover it.
   const viewport = useRef<Viewport | null>(null);
   const mountedWindow = useRef<[number, number]>([0, -1]);
+  // The row count the mounted window was built for.
+  const mountedCount = useRef(0);
   const [, setViewportVersion] = useState(0);
   // Bumped when a mounted row's measured height changes, so the spacers follow.
   const [layoutVersion, setLayoutVersion] = useState(0);
@@ -271,11 +292,14 @@ export function VirtualList({
   // builds all its rows only to drop them before they are seen.
   const shown = viewport.current ?? { listTop: 0, scrollTop: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight };
   const kept = mountedWindow.current;
-  const [first, last] = keeps(kept, shown, heights, overscanPx) ? kept : windowAt(shown, heights, overscanPx * 2);
+  const [first, last] = keeps(kept, shown, heights, overscanPx)
+    ? kept
+    : (appendedWindow(kept, mountedCount.current, shown, heights, overscanPx) ?? windowAt(shown, heights, overscanPx * 2));
   useLayoutEffect(() => {
     heightsRef.current = heights;
     overscanRef.current = overscanPx;
     mountedWindow.current = [first, last];
+    mountedCount.current = count;
   });
 
   const rangeRef = useRef(onRangeChange);
