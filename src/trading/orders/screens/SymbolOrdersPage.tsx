@@ -46,10 +46,12 @@ export function SymbolOrdersPage({ account, symbol, deps }: SymbolOrdersPageProp
     [navigator, account],
   );
   // The bar and the footer do not change as windows arrive: built once, they are not rendered again.
+  // The route handle is a new object on every render; its close is not.
   const title = `${model.symbol} ${l10n.labelSymbolOrders}`;
+  const close = route?.close;
   const titleBar = useMemo(
-    () => <PageTitleBar title={title} backTestId="symbol-orders-back" onBack={() => route?.close()} />,
-    [title, route],
+    () => <PageTitleBar title={title} backTestId="symbol-orders-back" onBack={() => close?.()} />,
+    [title, close],
   );
   const footer = useMemo(
     () => (
