@@ -9,7 +9,11 @@
  * from the end of its reply to the frame that shows its cards.
  *
  * Goal: at least 55 frames per second, and each page's cards drawn within 200 ms of its reply.
+ *
+ * TASK_BENCH_TRACE=<file.json> also writes a Chromium trace of the scroll and prints where the
+ * main thread spent its time.
  */
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -19,6 +23,7 @@ import { addAccount, openSignedIn, paperKey } from '../../e2e/homeShellRoad';
 import { identityFor } from '../../sim/peers/brokerAuth';
 import { identityState } from '../../sim/peers/identityState';
 import { startSimulator } from '../../sim/server';
+import { mainThreadSummary, type TraceEvent } from '../market-tab/traceSummary';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const DIST = join(ROOT, 'dist-e2e');
@@ -137,6 +142,17 @@ async function main(): Promise<void> {
       b.frames = 0;
       b.counting = true;
     });
+    const traceFile = process.env.TASK_BENCH_TRACE;
+    const traceEvents: TraceEvent[] = [];
+    // The protocol types trace events as string maps; they are Chromium's trace events.
+    const collect = (e: { value: Array<Record<string, string>> }) =>
+      traceEvents.push(...(e.value as unknown as TraceEvent[]));
+    if (traceFile) {
+      cdp.on('Tracing.dataCollected', collect);
+      await cdp.send('Tracing.start', {
+        categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink,cc',
+      });
+    }
     const start = Date.now();
     // Scroll like a finger: 60 px steps, each on its own frame, until every task is in the list.
     while ((await page.evaluate<number>(TASK_COUNT)) < TASKS && Date.now() - start < 120_000) {
@@ -149,6 +165,14 @@ async function main(): Promise<void> {
       return { frames: b.frames, growth: [...b.growth], timeOrigin: performance.timeOrigin };
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    if (traceFile) {
+      const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+      await cdp.send('Tracing.end');
+      await done;
+      writeFileSync(traceFile, JSON.stringify({ traceEvents }));
+      console.log(`trace of the scroll in ${traceFile}; main thread by event, self time:`);
+      console.log(mainThreadSummary(traceEvents, 16));
+    }
 
     const fps = report.frames / seconds;
     const replies = replyEnds.map((at) => at - report.timeOrigin);
