@@ -28,26 +28,43 @@ import {
  * The card's fixed layout as one shared style sheet (React keeps a single copy in the document):
  * a list builds many cards as it scrolls, and class rules cost the style engine far less than
  * the same declarations inline on every element. Colours stay inline, from the palette.
+ *
+ * The card is one grid of four columns (label, value, label, value) and four rows of fixed height
+ * (header, primary metrics, secondary metrics, footer): a metric row is no box of its own
+ * (`display: contents`), every line has a set line height, and the card's own height is fixed, so
+ * that its content never changes its size; it contains its layout, so a card that is built or
+ * changes lays out alone.
  */
+const CARD_HEIGHT_PX = 124;
+/** A card of another type: its primary values are in normal weight, its second row is empty. */
+const PLAIN_CARD_HEIGHT_PX = 118;
 const CARD_CSS = [
-  '.q-tc{display:block;width:100%;padding:14px 16px;border:none;text-align:start;font-family:inherit;cursor:pointer}',
-  '.q-tc-head{display:flex;align-items:center;gap:8px;padding-bottom:6px}',
-  '.q-tc-title{flex:1;min-width:0;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;font-weight:700;font-size:16px}',
-  '.q-tc-chip{padding:2px 8px;border-radius:6px;font-size:12px;font-weight:700;white-space:nowrap}',
-  '.q-tc-row{display:flex;gap:8px;padding:4px 0;min-height:22px}',
-  '.q-tc-pair{flex:1;min-width:0;display:flex;align-items:baseline;gap:6px}',
-  '.q-tc-label{width:64px;flex-shrink:0;font-size:12px}',
-  '.q-tc-value{flex:1;min-width:0;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;font-size:14px;font-weight:400}',
-  '.q-tc-value.q-tc-strong{font-size:17px;font-weight:700}',
-  '.q-tc-foot{display:flex;gap:8px;padding-top:6px;font-size:12px}',
+  '.q-tc{display:grid;grid-template-columns:64px minmax(0,1fr) 66px minmax(0,1fr);',
+  'grid-template-rows:24px 28px 24px 20px;column-gap:6px;align-items:baseline;',
+  `box-sizing:border-box;width:100%;height:${CARD_HEIGHT_PX}px;margin:0;padding:14px 16px;border:none;`,
+  'text-align:start;font-family:inherit;cursor:pointer;',
+  'contain:layout style}',
+  `.q-tc.q-tc-plain{grid-template-rows:24px 24px 22px 20px;height:${PLAIN_CARD_HEIGHT_PX}px}`,
+  '.q-tc-head{grid-column:1/-1;align-self:start;display:flex;align-items:center;gap:8px;height:18px}',
+  '.q-tc-title{flex:1;min-width:0;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;font-weight:700;font-size:16px;line-height:18px}',
+  '.q-tc-chip{padding:2px 8px;border-radius:6px;font-size:12px;line-height:14px;font-weight:700;white-space:nowrap}',
+  '.q-tc-row{display:contents}',
+  '.q-tc-label{margin-top:4px;font-size:12px;line-height:14px;white-space:nowrap;overflow:hidden}',
+  '.q-tc-label:nth-child(3){padding-left:2px}',
+  '.q-tc-value{margin-top:4px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;font-size:14px;line-height:16px;font-weight:400}',
+  '.q-tc-value.q-tc-strong{font-size:17px;line-height:20px;font-weight:700}',
+  '.q-tc-foot{grid-column:1/-1;grid-row:4;align-self:start;display:flex;gap:8px;padding-top:6px;font-size:12px;line-height:14px}',
   '.q-tc-loss{white-space:nowrap;overflow:hidden;text-overflow:ellipsis}',
-  '.q-tc-created{flex:1;text-align:end}',
+  '.q-tc-created{flex:1;min-width:0;text-align:end;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}',
 ].join('');
 
 export interface TaskCardProps {
   task: AutoTradeTask;
   onTap(): void;
 }
+
+/** A metric: its label, its value, the value's colour (else textPrimary) and whether it is large and bold. */
+type MetricPair = [string, ReactNode, string | undefined, boolean];
 
 interface Chip {
   text: string;
@@ -79,30 +96,33 @@ export function strategyLabelOf(strategy: string | undefined, lang: string): str
   return cachedAlgorithmLabel(strategy, lang) || strategy;
 }
 
+/** Two label and value pairs: cells of the card's grid (the row itself draws no box). */
 function MetricRow({
   pairs,
   testId,
+  labelColor,
+  valueColor,
 }: {
-  pairs: Array<[string, ReactNode, string | undefined, boolean]>;
+  pairs: MetricPair[];
   testId: string;
+  labelColor: string;
+  valueColor: string;
 }) {
-  const p = usePalette();
   return (
     <div data-testid={testId} className="q-tc-row">
-      {pairs.map(([label, value, color, strong], i) => (
-        <div key={i} className="q-tc-pair">
-          <span className="q-tc-label" style={{ color: p.textSecondary }}>
-            {label}
-          </span>
-          <span
-            data-testid={`${testId}-${i}`}
-            className={strong ? 'q-tc-value q-tc-strong' : 'q-tc-value'}
-            style={{ color: color ?? p.textPrimary }}
-          >
-            {value}
-          </span>
-        </div>
-      ))}
+      {pairs.map(([label, value, color, strong], i) => [
+        <span key={`l${i}`} className="q-tc-label" style={{ color: labelColor }}>
+          {label}
+        </span>,
+        <span
+          key={`v${i}`}
+          data-testid={`${testId}-${i}`}
+          className={strong ? 'q-tc-value q-tc-strong' : 'q-tc-value'}
+          style={{ color: color ?? valueColor }}
+        >
+          {value}
+        </span>,
+      ])}
     </div>
   );
 }
@@ -119,8 +139,9 @@ export function TaskCard({ task, onTap }: TaskCardProps) {
     : (task.symbol ?? '');
   const t = (key: string) => l10n.translate(key);
 
-  let primary: Array<[string, ReactNode, string | undefined, boolean]>;
-  let secondary: Array<[string, ReactNode, string | undefined, boolean]> = [];
+  let primary: MetricPair[];
+  let secondary: MetricPair[] = [];
+  let plain = false;
   if (type === 'DAILY_RUN') {
     const color = taskProfitColor(task.profitSnapshotAbs ?? task.profitSnapshotPct, p.textPrimary);
     primary = [
@@ -152,6 +173,7 @@ export function TaskCard({ task, onTap }: TaskCardProps) {
       ],
     ];
   } else {
+    plain = true;
     primary = [
       [t('labelDuration'), durationText(task), undefined, false],
       [t('labelExpiration'), expirationText(task), undefined, false],
@@ -168,7 +190,7 @@ export function TaskCard({ task, onTap }: TaskCardProps) {
       data-testid="task-card"
       data-task-id={task.taskId ?? ''}
       onClick={onTap}
-      className="q-tc"
+      className={plain ? 'q-tc q-tc-plain' : 'q-tc'}
       style={{ background: p.surface }}
     >
       <style href="quenta-task-card" precedence="default">
@@ -186,8 +208,18 @@ export function TaskCard({ task, onTap }: TaskCardProps) {
           {chip.text}
         </span>
       </div>
-      <MetricRow testId="task-card-primary" pairs={primary} />
-      <MetricRow testId="task-card-secondary" pairs={secondary} />
+      <MetricRow
+        testId="task-card-primary"
+        pairs={primary}
+        labelColor={p.textSecondary}
+        valueColor={p.textPrimary}
+      />
+      <MetricRow
+        testId="task-card-secondary"
+        pairs={secondary}
+        labelColor={p.textSecondary}
+        valueColor={p.textPrimary}
+      />
       <div className="q-tc-foot" style={{ color: p.textSecondary }}>
         {lossKey && (
           <span data-testid="task-card-loss" className="q-tc-loss">
