@@ -8,9 +8,15 @@
  * content above the list in that ancestor is allowed. Only scrolling and resizing read layout;
  * a re-render of the rows reads none. A scroller that loses its layout (hidden with
  * `display: none`) keeps the rows it had rather than mounting them all.
+ *
+ * A window move that is ahead of need (the mounted rows still cover the viewport itself) renders as
+ * a transition: React builds the new rows in slices between the frames of the scroll instead of in
+ * one long task. A move the viewport is waiting for (a jump, a fling past the overscan) renders at
+ * once.
  */
 import {
   Fragment,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -194,6 +200,8 @@ export function VirtualList({
   // What the scroll handler compares against: the committed heights, overscan and window.
   const heightsRef = useRef(heights);
   const overscanRef = useRef(overscanPx);
+  // A deferred window move is scheduled and not yet committed.
+  const movePending = useRef(false);
 
   // Reads where the viewport stands; runs on scroll and resize only, at most once per frame. The
   // first read comes before the first paint, so a long list is never drawn whole.
@@ -217,8 +225,15 @@ export function VirtualList({
       const next = { listTop: top, scrollTop: scroller.scrollTop, height };
       if (v && v.listTop === next.listTop && v.scrollTop === next.scrollTop && v.height === next.height) return;
       viewport.current = next;
-      if (!keeps(mountedWindow.current, next, heightsRef.current, overscanRef.current))
-        setViewportVersion((n) => n + 1);
+      const heights = heightsRef.current;
+      if (keeps(mountedWindow.current, next, heights, overscanRef.current)) return;
+      const move = () => setViewportVersion((n) => n + 1);
+      if (!covers(mountedWindow.current, windowAt(next, heights, 0))) move();
+      else if (!movePending.current) {
+        // One deferred move at a time: its render reads the latest viewport when it runs.
+        movePending.current = true;
+        startTransition(move);
+      }
     };
     const schedule = () => {
       if (frame === 0) frame = requestAnimationFrame(read);
@@ -300,6 +315,7 @@ export function VirtualList({
     overscanRef.current = overscanPx;
     mountedWindow.current = [first, last];
     mountedCount.current = count;
+    movePending.current = false;
   });
 
   const rangeRef = useRef(onRangeChange);
