@@ -75,11 +75,13 @@ function localOf(fields: Date): Date {
 
 /**
  * The formatter of zone names, kept while the device's zone stays (told by its offsets in January
- * and July): making one costs far more than using it, and a list formats two times per card.
+ * and July): making one costs far more than using it, and a list formats two times per card. The
+ * names it gave are kept too, by the year and the offset of the instant (summer and winter time
+ * have names of their own), since formatting to parts still costs more than a lookup.
  */
-let zoneFormat: { zone: string; format: Intl.DateTimeFormat | null } | undefined;
+let zoneFormat: { zone: string; format: Intl.DateTimeFormat | null; names: Map<string, string> } | undefined;
 
-function zoneFormatter(): Intl.DateTimeFormat | null {
+function zoneFormatter(): NonNullable<typeof zoneFormat> {
   const zone = `${new Date(2000, 0, 1).getTimezoneOffset()}/${new Date(2000, 6, 1).getTimezoneOffset()}`;
   if (zoneFormat?.zone !== zone) {
     let format: Intl.DateTimeFormat | null;
@@ -88,18 +90,25 @@ function zoneFormatter(): Intl.DateTimeFormat | null {
     } catch {
       format = null;
     }
-    zoneFormat = { zone, format };
+    zoneFormat = { zone, format, names: new Map() };
   }
-  return zoneFormat.format;
+  return zoneFormat;
 }
 
 function zoneName(date: Date): string {
-  try {
-    const parts = zoneFormatter()?.formatToParts(date) ?? [];
-    return parts.find((p) => p.type === 'timeZoneName')?.value ?? '';
-  } catch {
-    return '';
+  const { format, names } = zoneFormatter();
+  const key = `${date.getFullYear()}/${date.getTimezoneOffset()}`;
+  let name = names.get(key);
+  if (name === undefined) {
+    try {
+      const parts = format?.formatToParts(date) ?? [];
+      name = parts.find((p) => p.type === 'timeZoneName')?.value ?? '';
+    } catch {
+      name = '';
+    }
+    names.set(key, name);
   }
+  return name;
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
