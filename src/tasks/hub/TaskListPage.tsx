@@ -23,6 +23,7 @@ import type { AutoTradeTask } from '../records';
 import { TaskCard } from './TaskCard';
 import { appTaskListDeps } from './taskHubDeps';
 import {
+  NEXT_PAGE_DISTANCE,
   TASK_STATUS_FILTERS,
   TaskListModel,
   type TaskListDeps,
@@ -38,7 +39,7 @@ const ERROR_ICON = 0xf4cb;
 const EMPTY_ICON = 0xe0b7;
 
 /** A card with its divider, in px, before it has been measured. */
-const ROW_ESTIMATE_PX = 128;
+const ROW_ESTIMATE_PX = 125;
 
 interface TaskRowProps {
   task: AutoTradeTask;
@@ -89,12 +90,32 @@ export function TaskListPage({ openTaskCreatePage, deps }: TaskListPageProps) {
   useEffect(() => model.start(), [model]);
 
   useEffect(() => {
-    const scroller = anchor.current?.parentElement;
-    if (!scroller) return;
-    const onScroll = () =>
-      model.onTaskListScroll(scroller.scrollTop, scroller.scrollHeight - scroller.clientHeight);
+    const content = anchor.current;
+    const scroller = content?.parentElement;
+    if (!content || !scroller) return;
+    // How far the list can scroll, kept as the content or the viewport changes size, so that a
+    // scroll reads only its offset; near the end it is read afresh (a page that just arrived may
+    // not have been measured yet).
+    const extent = () => scroller.scrollHeight - scroller.clientHeight;
+    let maxExtent = extent();
+    const sizes =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            maxExtent = extent();
+          })
+        : null;
+    sizes?.observe(content);
+    sizes?.observe(scroller);
+    const onScroll = () => {
+      const offset = scroller.scrollTop;
+      if (!sizes || offset >= maxExtent - NEXT_PAGE_DISTANCE) maxExtent = extent();
+      model.onTaskListScroll(offset, maxExtent);
+    };
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      sizes?.disconnect();
+    };
   }, [model]);
 
   const openDetail = useCallback(
