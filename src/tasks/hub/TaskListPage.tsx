@@ -4,7 +4,7 @@
  * an empty or error state. A tapped card opens the task's detail page; the list reloads on return.
  */
 import CircularProgress from '@mui/material/CircularProgress';
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { AppIcon } from '../../core/icons';
 import { useL10n, useRequestLanguageTag } from '../../core/l10n/l10nContext';
 import { usePalette } from '../../core/theme/displayContext';
@@ -13,7 +13,6 @@ import { EmptyState } from '../../core/widgets/EmptyState';
 import { PullToRefresh } from '../../core/widgets/PullToRefresh';
 import { SkeletonCardList } from '../../core/widgets/SkeletonCardList';
 import { StaggeredListEntry } from '../../core/widgets/StaggeredListEntry';
-import { ThinDivider } from '../../core/widgets/ThinDivider';
 import { VirtualList } from '../../core/widgets/VirtualList';
 import { namedRoute } from '../../ui/namedRoutes';
 import { useNavigator } from '../../ui/routeContext';
@@ -44,7 +43,6 @@ const ROW_ESTIMATE_PX = 125;
 interface TaskRowProps {
   task: AutoTradeTask;
   index: number;
-  last: boolean;
   /** Changes when strategy labels were loaded, so that the card shows them. */
   labels: number;
   /** Whether the row was in view when built (read once: a row built out of sight shows at once). */
@@ -53,24 +51,19 @@ interface TaskRowProps {
 }
 
 /**
- * One row: a card and the divider after it. Unchanged rows are not drawn again when a page arrives
- * or the list scrolls (`inView` only matters when the row is built).
+ * One row: a card entering the list (the divider between rows is the list's row box's own line).
+ * Unchanged rows are not drawn again when a page arrives or the list scrolls (`inView` only matters
+ * when the row is built).
  */
 const TaskRow = memo(
-  function TaskRow({ task, index, last, inView, onOpen }: TaskRowProps) {
+  function TaskRow({ task, index, inView, onOpen }: TaskRowProps) {
     return (
       <StaggeredListEntry index={index} outOfSight={!inView}>
         <TaskCard task={task} onTap={() => onOpen(index)} />
-        {!last && <ThinDivider />}
       </StaggeredListEntry>
     );
   },
-  (a, b) =>
-    a.task === b.task &&
-    a.index === b.index &&
-    a.last === b.last &&
-    a.labels === b.labels &&
-    a.onOpen === b.onOpen,
+  (a, b) => a.task === b.task && a.index === b.index && a.labels === b.labels && a.onOpen === b.onOpen,
 );
 
 export interface TaskListPageProps {
@@ -135,16 +128,12 @@ export function TaskListPage({ openTaskCreatePage, deps }: TaskListPageProps) {
 
   const tasks = model.tasks;
   const labels = model.labelVersion;
+  // A thin line between two cards (not after the last).
+  const divided = useMemo(() => ({ borderTop: `0.5px solid ${p.divider}` }), [p.divider]);
+  const rowStyle = useCallback((i: number) => (i > 0 ? divided : undefined), [divided]);
   const rowKey = useCallback((i: number) => `${tasks[i]?.taskId ?? ''}-${i}`, [tasks]);
   const renderRow = (i: number, inView: boolean) => (
-    <TaskRow
-      task={tasks[i]}
-      index={i}
-      last={i === tasks.length - 1}
-      labels={labels}
-      inView={inView}
-      onOpen={onOpen}
-    />
+    <TaskRow task={tasks[i]} index={i} labels={labels} inView={inView} onOpen={onOpen} />
   );
 
   let body;
@@ -157,6 +146,7 @@ export function TaskListPage({ openTaskCreatePage, deps }: TaskListPageProps) {
           itemKey={rowKey}
           renderItem={renderRow}
           estimateHeight={ROW_ESTIMATE_PX}
+          rowStyle={rowStyle}
         />
         {model.loading && (
           <div
