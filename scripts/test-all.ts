@@ -4,7 +4,8 @@
  * Stages that do not need each other run side by side: typecheck, lint, the unit tests and the
  * builds start together, and the browser tests start once the builds are done. Each stage's output
  * is held back until the stages before it have printed, so the log reads in order (the stage being
- * printed streams as it runs).
+ * printed streams as it runs). Typecheck, lint and the unit tests run at a lower priority than the
+ * builds and the browser tests, whose timing matters more where they share the machine.
  * Every stage runs even when an earlier one failed; each ends with "stage: N passed, N failed",
  * and the whole run fails when any stage did.
  * `npm test -- unit e2e` runs only the stages named.
@@ -13,7 +14,7 @@
  */
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { setPriority, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 interface Outcome {
@@ -33,27 +34,43 @@ const CACHE_DIR = join('node_modules', '.cache', 'quenta');
 /** One stage's output: held until the stages before it have printed, then written through. */
 class Output {
   private held: string[] = [];
-  private live = false;
+  private target: ((text: string) => void) | null = null;
 
   write(text: string): void {
-    if (this.live) process.stdout.write(text);
+    if (this.target) this.target(text);
     else this.held.push(text);
   }
 
-  /** Writes what was held and everything after it straight through. */
-  goLive(): void {
-    this.live = true;
-    for (const text of this.held) process.stdout.write(text);
+  /** Writes what was held, and everything after it, straight through to `target`. */
+  goLive(target: (text: string) => void = (text) => process.stdout.write(text)): void {
+    this.target = target;
+    for (const text of this.held) target(text);
     this.held = [];
   }
 }
 
-/** Runs a command with its output (stdout and stderr, in arrival order) sent to `out`. */
-function run(out: Output, cmd: string, args: string[]): Promise<boolean> {
+interface Command {
+  cmd: string;
+  args: string[];
+}
+
+/**
+ * Runs a command with its output (stdout and stderr, in arrival order) sent to `out`. `nice` lowers
+ * its priority (and that of the processes it starts), for the stages the browser tests need not wait
+ * for: they share the machine with the browser tests, whose timing matters more.
+ */
+function run(out: Output, { cmd, args }: Command, nice = false): Promise<boolean> {
   return new Promise((resolve) => {
     const env = { ...process.env };
     if (process.stdout.isTTY && env.FORCE_COLOR === undefined) env.FORCE_COLOR = '1';
     const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env });
+    if (nice && child.pid !== undefined) {
+      try {
+        setPriority(child.pid, 10);
+      } catch {
+        // not allowed here: it runs at the usual priority
+      }
+    }
     child.stdout.setEncoding('utf8').on('data', (s: string) => out.write(s));
     child.stderr.setEncoding('utf8').on('data', (s: string) => out.write(s));
     child.on('error', (e) => {
@@ -64,6 +81,18 @@ function run(out: Output, cmd: string, args: string[]): Promise<boolean> {
   });
 }
 
+/** Runs commands side by side; their outputs are written to `out` one after the other, in order. */
+async function runSideBySide(out: Output, commands: Command[], nice = false): Promise<boolean[]> {
+  const outputs = commands.map(() => new Output());
+  const done = commands.map((c, i) => run(outputs[i], c, nice));
+  const results: boolean[] = [];
+  for (let i = 0; i < commands.length; i++) {
+    outputs[i].goLive((text) => out.write(text));
+    results.push(await done[i]);
+  }
+  return results;
+}
+
 function single(ok: boolean): Outcome {
   return ok ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
 }
@@ -72,12 +101,12 @@ function both(a: boolean, b: boolean): Outcome {
   return { passed: Number(a) + Number(b), failed: Number(!a) + Number(!b) };
 }
 
-async function vitest(out: Output, config: string | null): Promise<Outcome> {
+async function vitest(out: Output, config: string | null, nice = false): Promise<Outcome> {
   const dir = mkdtempSync(join(tmpdir(), 'quenta-vitest-'));
   const report = join(dir, 'report.json');
   const args = ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`];
   if (config) args.push('--config', config);
-  const ok = await run(out, 'npx', args);
+  const ok = await run(out, { cmd: 'npx', args }, nice);
   try {
     const r = JSON.parse(readFileSync(report, 'utf8')) as {
       numPassedTests: number;
@@ -95,17 +124,20 @@ async function vitest(out: Output, config: string | null): Promise<Outcome> {
   }
 }
 
+const npx = (...args: string[]): Command => ({ cmd: 'npx', args });
+const tsc = (project: string, cache: string) =>
+  npx('tsc', '-p', project, '--noEmit', '--incremental', '--tsBuildInfoFile', join(CACHE_DIR, cache));
+
 const stages: Stage[] = [
   {
     name: 'typecheck',
     after: [],
     run: async (out) => {
-      const tsc = (project: string, cache: string) =>
-        run(out, 'npx', ['tsc', '-p', project, '--noEmit', '--incremental', '--tsBuildInfoFile', join(CACHE_DIR, cache)]);
-      const [app, node] = await Promise.all([
-        tsc('tsconfig.json', 'tsc-app.tsbuildinfo'),
-        tsc('tsconfig.node.json', 'tsc-node.tsbuildinfo'),
-      ]);
+      const [app, node] = await runSideBySide(
+        out,
+        [tsc('tsconfig.json', 'tsc-app.tsbuildinfo'), tsc('tsconfig.node.json', 'tsc-node.tsbuildinfo')],
+        true,
+      );
       return both(app, node);
     },
   },
@@ -114,27 +146,36 @@ const stages: Stage[] = [
     after: [],
     run: async (out) =>
       single(
-        await run(out, 'npx', [
-          'eslint',
-          '.',
-          '--max-warnings=0',
-          '--cache',
-          '--cache-strategy',
-          'content',
-          '--cache-location',
-          join(CACHE_DIR, 'eslint') + '/',
-        ]),
+        await run(
+          out,
+          npx(
+            'eslint',
+            '.',
+            '--max-warnings=0',
+            '--cache',
+            '--cache-strategy',
+            'content',
+            '--cache-location',
+            join(CACHE_DIR, 'eslint') + '/',
+          ),
+          true,
+        ),
       ),
   },
-  { name: 'unit', after: [], run: (out) => vitest(out, null) },
-  // The release build, and the build the browser tests use (the same app with its test hooks). One
-  // after the other: both write the generated files of public/ before bundling it.
+  { name: 'unit', after: [], run: (out) => vitest(out, null, true) },
+  // The release build, and the build the browser tests use (the same app with its test hooks):
+  // what both bundle from public/ is written first, then the two are bundled side by side (as
+  // `npm run build` and `npm run build:e2e` do one at a time).
   {
     name: 'build',
     after: [],
     run: async (out) => {
-      const release = await run(out, 'npm', ['run', 'build', '--silent']);
-      const e2e = await run(out, 'npm', ['run', 'build:e2e', '--silent']);
+      if (!(await run(out, { cmd: 'npm', args: ['run', 'build:assets', '--silent'] })))
+        return both(false, false);
+      const [release, e2e] = await runSideBySide(out, [
+        npx('vite', 'build'),
+        npx('vite', 'build', '--mode', 'e2e'),
+      ]);
       return both(release, e2e);
     },
   },
