@@ -4,8 +4,7 @@
  * Stages that do not need each other run side by side: typecheck, lint, the unit tests and the
  * builds start together, and the browser tests start once the builds are done. Each stage's output
  * is held back until the stages before it have printed, so the log reads in order (the stage being
- * printed streams as it runs). Typecheck, lint and the unit tests run at a lower priority than the
- * builds and the browser tests, whose timing matters more where they share the machine.
+ * printed streams as it runs).
  * Every stage runs even when an earlier one failed; each ends with "stage: N passed, N failed",
  * and the whole run fails when any stage did.
  * `npm test -- unit e2e` runs only the stages named.
@@ -14,7 +13,7 @@
  */
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { setPriority, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 interface Outcome {
@@ -54,23 +53,12 @@ interface Command {
   args: string[];
 }
 
-/**
- * Runs a command with its output (stdout and stderr, in arrival order) sent to `out`. `nice` lowers
- * its priority (and that of the processes it starts), for the stages the browser tests need not wait
- * for: they share the machine with the browser tests, whose timing matters more.
- */
-function run(out: Output, { cmd, args }: Command, nice = false): Promise<boolean> {
+/** Runs a command with its output (stdout and stderr, in arrival order) sent to `out`. */
+function run(out: Output, { cmd, args }: Command): Promise<boolean> {
   return new Promise((resolve) => {
     const env = { ...process.env };
     if (process.stdout.isTTY && env.FORCE_COLOR === undefined) env.FORCE_COLOR = '1';
     const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env });
-    if (nice && child.pid !== undefined) {
-      try {
-        setPriority(child.pid, 10);
-      } catch {
-        // not allowed here: it runs at the usual priority
-      }
-    }
     child.stdout.setEncoding('utf8').on('data', (s: string) => out.write(s));
     child.stderr.setEncoding('utf8').on('data', (s: string) => out.write(s));
     child.on('error', (e) => {
@@ -82,9 +70,9 @@ function run(out: Output, { cmd, args }: Command, nice = false): Promise<boolean
 }
 
 /** Runs commands side by side; their outputs are written to `out` one after the other, in order. */
-async function runSideBySide(out: Output, commands: Command[], nice = false): Promise<boolean[]> {
+async function runSideBySide(out: Output, commands: Command[]): Promise<boolean[]> {
   const outputs = commands.map(() => new Output());
-  const done = commands.map((c, i) => run(outputs[i], c, nice));
+  const done = commands.map((c, i) => run(outputs[i], c));
   const results: boolean[] = [];
   for (let i = 0; i < commands.length; i++) {
     outputs[i].goLive((text) => out.write(text));
@@ -101,12 +89,12 @@ function both(a: boolean, b: boolean): Outcome {
   return { passed: Number(a) + Number(b), failed: Number(!a) + Number(!b) };
 }
 
-async function vitest(out: Output, config: string | null, nice = false): Promise<Outcome> {
+async function vitest(out: Output, config: string | null): Promise<Outcome> {
   const dir = mkdtempSync(join(tmpdir(), 'quenta-vitest-'));
   const report = join(dir, 'report.json');
   const args = ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`];
   if (config) args.push('--config', config);
-  const ok = await run(out, { cmd: 'npx', args }, nice);
+  const ok = await run(out, { cmd: 'npx', args });
   try {
     const r = JSON.parse(readFileSync(report, 'utf8')) as {
       numPassedTests: number;
@@ -133,11 +121,10 @@ const stages: Stage[] = [
     name: 'typecheck',
     after: [],
     run: async (out) => {
-      const [app, node] = await runSideBySide(
-        out,
-        [tsc('tsconfig.json', 'tsc-app.tsbuildinfo'), tsc('tsconfig.node.json', 'tsc-node.tsbuildinfo')],
-        true,
-      );
+      const [app, node] = await runSideBySide(out, [
+        tsc('tsconfig.json', 'tsc-app.tsbuildinfo'),
+        tsc('tsconfig.node.json', 'tsc-node.tsbuildinfo'),
+      ]);
       return both(app, node);
     },
   },
@@ -158,11 +145,10 @@ const stages: Stage[] = [
             '--cache-location',
             join(CACHE_DIR, 'eslint') + '/',
           ),
-          true,
         ),
       ),
   },
-  { name: 'unit', after: [], run: (out) => vitest(out, null, true) },
+  { name: 'unit', after: [], run: (out) => vitest(out, null) },
   // The release build, and the build the browser tests use (the same app with its test hooks):
   // what both bundle from public/ is written first, then the two are bundled side by side (as
   // `npm run build` and `npm run build:e2e` do one at a time).
