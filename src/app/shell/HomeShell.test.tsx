@@ -66,8 +66,11 @@ async function showShell(initialTab: number, extra: Partial<HomeShellDeps> = {})
   );
 }
 
-/** How long a tab's or a page's code may take to load (its first import transforms it). */
-const lazyWait = { timeout: 5000 };
+/**
+ * How long a tab's or a page's code may take to load: its first import transforms it, which takes
+ * seconds when the browser tests share the machine (the test's own time-out is 20 s).
+ */
+const lazyWait = { timeout: 15_000 };
 
 /** Lets the store reads and the flows settle. */
 async function settle() {
