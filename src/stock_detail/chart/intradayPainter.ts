@@ -111,7 +111,7 @@ function dashedLine(ctx: Canvas2D, y: number, from: number, to: number): void {
 
 /**
  * The static layer in the order it is drawn: the grid, the axis labels, the area under the line,
- * the line with the dashed closes, then the volumes; null when nothing is to be drawn. Each part
+ * the line (in two halves) with the dashed closes, then the volumes; null when nothing is to be drawn. Each part
  * may go to the canvas in a task of its own, so that no one task rasterises it all.
  */
 export function intradayStaticSteps(
@@ -172,12 +172,25 @@ export function intradayStaticSteps(
     ctx.fill();
   };
 
-  const lineAndCloses: PaintStep = (ctx) => {
-    tracePath(ctx);
-    ctx.strokeStyle = colors.primary;
-    ctx.lineWidth = 1.5;
-    ctx.stroke();
+  // The line is stroked in two halves, each clipped to its side of a device-pixel column, so that no
+  // one part rasterises the whole long stroke; the halves meet without a seam.
+  const ratio = Math.max(1, globalThis.devicePixelRatio ?? 1);
+  const middle = Math.round(((LEFT_MARGIN + right) / 2) * ratio) / ratio;
+  const lineHalf =
+    (from: number, to: number): PaintStep =>
+    (ctx) => {
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(from, 0, to - from, INTRADAY_HEIGHT);
+      ctx.clip();
+      tracePath(ctx);
+      ctx.strokeStyle = colors.primary;
+      ctx.lineWidth = 1.5;
+      ctx.stroke();
+      ctx.restore();
+    };
 
+  const closes: PaintStep = (ctx) => {
     const last = bars[bars.length - 1];
     ctx.strokeStyle = colors.orange;
     ctx.lineWidth = 0.8;
@@ -187,6 +200,10 @@ export function intradayStaticSteps(
       ctx.lineWidth = 0.6;
       dashedLine(ctx, g.y(input.previousClose), LEFT_MARGIN, right);
     }
+  };
+  const lineRightAndCloses: PaintStep = (ctx) => {
+    lineHalf(middle, width)(ctx);
+    closes(ctx);
   };
 
   let maxVolume = 0;
@@ -199,7 +216,7 @@ export function intradayStaticSteps(
       ctx.fillRect(g.x(bar.time) - w / 2, VOLUME_BOTTOM - h, w, h);
     }
   };
-  return [grid, labels, area, lineAndCloses, ...(maxVolume > 0 ? [volumes] : [])];
+  return [grid, labels, area, lineHalf(0, middle), lineRightAndCloses, ...(maxVolume > 0 ? [volumes] : [])];
 }
 
 /** Draws the whole static layer at once; false when it drew nothing. */

@@ -11,13 +11,18 @@ class FakeOffscreen {
   ) {}
   getContext() {
     return {
-      drawImage: (from: { parts: string[] }) => this.parts.push(...from.parts),
+      save: () => undefined,
+      restore: () => undefined,
       setTransform: () => undefined,
+      getImageData: () => undefined,
       mark: (part: string) => this.parts.push(part),
     };
   }
+  /** Hands the pixels over and leaves the canvas blank, as a browser does. */
   transferToImageBitmap() {
-    return { parts: [...this.parts], width: this.width, close: () => undefined };
+    const parts = this.parts;
+    this.parts = [];
+    return { parts, width: this.width, close: () => undefined };
   }
 }
 

@@ -1,7 +1,7 @@
 /**
  * Paints a picture on a canvas in several tasks, one part per task, and shows it only when whole.
- * Each part is drawn on a fresh offscreen canvas over the picture so far and rasterised there, so no
- * one task carries the raster of the whole picture, and the canvas then takes the finished bitmap
+ * The parts are drawn one after another on one offscreen canvas, each rasterised in its own task, so
+ * no one task carries the raster of the whole picture, and the canvas then takes the finished bitmap
  * without a copy (a canvas painted through its 2D context would hand its pixels on anew on frames
  * where it did not change). Where offscreen or bitmap canvases are missing, the parts are drawn
  * straight onto the canvas's 2D context at once.
@@ -62,25 +62,25 @@ export function paintInTasks(
   }
   let abandoned = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let sofar: ImageBitmap | null = null;
+  let off: OffscreenCanvas | null = null;
   const paint = (k: number) => {
     timer = undefined;
     if (abandoned) return;
-    const off = new OffscreenCanvas(w, h);
+    off ??= new OffscreenCanvas(w, h);
     const ctx = off.getContext('2d');
     if (!ctx) return;
-    if (sofar) {
-      ctx.drawImage(sofar, 0, 0);
-      sofar.close();
-    }
+    // Every part starts from a fresh drawing state, as on a canvas of its own.
+    ctx.save();
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     steps[k](ctx);
-    sofar = off.transferToImageBitmap();
+    ctx.restore();
     if (k + 1 < steps.length) {
+      // Reading a pixel makes the canvas rasterise what it was given, in this part's task.
+      ctx.getImageData(0, 0, 1, 1);
       timer = setTimeout(() => paint(k + 1), 0);
     } else {
-      const picture = sofar;
-      sofar = null;
+      const picture = off.transferToImageBitmap();
+      off = null;
       show(picture);
     }
   };
@@ -88,7 +88,6 @@ export function paintInTasks(
   return () => {
     abandoned = true;
     if (timer !== undefined) clearTimeout(timer);
-    sofar?.close();
-    sofar = null;
+    off = null;
   };
 }
