@@ -51,7 +51,9 @@ describe('QR scanner', () => {
       const shown = await notices(page);
       expect(shown.length).toBeGreaterThanOrEqual(2);
       expect(shown.every((n) => n.text === en.scanQrInvalid)).toBe(true);
-      for (let i = 1; i < shown.length; i++) expect(shown[i].at - shown[i - 1].at).toBeGreaterThan(2000);
+      // A notice is seen when its frame is drawn, a frame or two after the scanner decided to show
+      // it: the gap between two is the 2 s of the scanner's clock within that jitter.
+      for (let i = 1; i < shown.length; i++) expect(shown[i].at - shown[i - 1].at).toBeGreaterThan(2000 - 50);
       await settle(page);
       await shot(page, `qr-scan-overlay-${scheme}`);
       await browser.close();

@@ -29,7 +29,8 @@ describe('template library', () => {
     await cards(page).first().waitFor();
     // The button shows until the guest check has answered.
     await expect.poll(() => library(page).getByTestId('template-card-autotask').count()).toBe(0);
-    const before = await queries();
+    // A scroll while a page is loading asks nothing: scroll once the first page has stopped asking.
+    const before = await settledQueries();
     const list = library(page).getByTestId('template-library-list');
     await list.evaluate((el) => {
       el.scrollTop = el.scrollHeight;
