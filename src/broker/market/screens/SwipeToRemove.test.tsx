@@ -115,6 +115,37 @@ describe('SwipeToRemove', () => {
     expect(box.getAttribute('data-phase')).toBe('idle');
   });
 
+  it('moves the content itself over the band, on the first swipe and on the next', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const { box } = entry();
+      const content = screen.getByText('AAPL');
+      // At rest the content sits right in the entry, which clips nothing.
+      expect(content.parentElement).toBe(box);
+      expect(box.className).not.toContain('q-swipe-clip');
+      for (const round of [1, 2]) {
+        fireEvent.pointerDown(box, { pointerId: round, clientX: 280, clientY: 20, button: 0 });
+        for (const x of [270, 260, 250, 240, 230, 220]) {
+          now += 16;
+          fireEvent.pointerMove(box, { pointerId: round, clientX: x, clientY: 20 });
+        }
+        expect(content.style.transform).toBe('translateX(-60px)');
+        const band = screen.getByLabelText('Delete');
+        expect(band.style.display).toBe('');
+        expect(band.style.transform).toBe('');
+        expect(box.lastElementChild).toBe(content);
+        expect(box.className).toContain('q-swipe-clip');
+        // A slow release short of the threshold: the content springs back.
+        fireEvent.pointerUp(box, { pointerId: round, clientX: 220, clientY: 20 });
+        expect(content.style.transform).toBe('');
+        vi.advanceTimersByTime(200);
+        expect(band.style.display).toBe('none');
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('the click that ends a swipe is not a tap; a plain tap is', () => {
     const { drag, onTap } = entry();
     drag([

@@ -2,8 +2,12 @@
  * A list entry that the user swipes away from the end towards the start: the swipe uncovers a red
  * band with a delete icon; released far enough (or flung), the entry slides out, folds its height
  * away and `onRemove` runs, without asking. A vertical move is left to the list's scrolling.
+ *
+ * At rest the entry is one box around its content: the content element itself is what slides
+ * (no wrapper of its own), and the entry clips only once it has been swiped (a list of entries at
+ * rest pays for no clip per entry).
  */
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useRef, useState, type PointerEvent, type ReactElement } from 'react';
 import { usePalette } from '../../../core/theme/displayContext';
 import { white } from '../../../core/theme/palette';
 import { MaterialIcon } from '../../../core/widgets/MaterialIcon';
@@ -47,7 +51,8 @@ export interface SwipeToRemoveProps {
   onRemove: () => void;
   /** A label for the red band (assistive technology). */
   removeLabel: string;
-  children: ReactNode;
+  /** One element: it is what slides, drawn over the band (the entry positions it). */
+  children: ReactElement;
 }
 
 type Phase = 'idle' | 'leaving' | 'gone';
@@ -58,10 +63,15 @@ type Phase = 'idle' | 'leaving' | 'gone';
  * declarations on every element.
  */
 const SWIPE_CSS = [
-  '.q-swipe{position:relative;overflow:hidden;touch-action:pan-y}',
+  '.q-swipe{position:relative;touch-action:pan-y}',
+  // Once swiped: clipped to the entry, and painted as a whole before the entry below it (with a
+  // plain overflow clip the band's lower edge showed as a red hairline over the next divider).
+  '.q-swipe-clip{contain:paint}',
   '.q-swipe-gone{height:0}',
+  // The content is the entry's last child (after the band, once built): positioned, it paints
+  // over the band.
+  '.q-swipe>:last-child{position:relative}',
   '.q-swipe-band{display:flex;position:absolute;inset:0;align-items:center;justify-content:flex-end;padding-inline:20px}',
-  '.q-swipe-content{position:relative}',
 ].join('');
 shareStyleSheet('swipe-to-remove', SWIPE_CSS);
 
@@ -78,7 +88,11 @@ async function runAnimation(el: HTMLElement, keyframes: Keyframe[], duration: nu
 export function SwipeToRemove({ entryKey, onRemove, removeLabel, children }: SwipeToRemoveProps) {
   const p = usePalette();
   const outer = useRef<HTMLDivElement>(null);
-  const content = useRef<HTMLDivElement>(null);
+  /** The element that slides: the entry's content (after the band, when there is one). */
+  const contentOf = (): HTMLElement | null => {
+    const last = outer.current?.lastElementChild;
+    return last instanceof HTMLElement && last !== band.current ? last : null;
+  };
   /**
    * The red band; shown only while the entry is moved (a hairline of it would show at rest). It is
    * built on the entry's first swipe and hidden at rest, so a list of entries pays nothing for it.
@@ -92,7 +106,7 @@ export function SwipeToRemove({ entryKey, onRemove, removeLabel, children }: Swi
   const mounted = useMounted();
 
   const moveContent = (offset: number, towardsStart: 1 | -1, animate: boolean) => {
-    const el = content.current;
+    const el = contentOf();
     if (!el) return;
     el.style.transition = animate ? `transform ${SLIDE_MS}ms ease-out` : 'none';
     el.style.transform = offset === 0 ? '' : `translateX(${-offset * towardsStart}px)`;
@@ -156,7 +170,7 @@ export function SwipeToRemove({ entryKey, onRemove, removeLabel, children }: Swi
   const dismiss = async (g: Gesture) => {
     setPhase('leaving');
     const to = `translateX(${-g.width * g.towardsStart}px)`;
-    const el = content.current;
+    const el = contentOf();
     if (el) {
       el.style.transition = 'none';
       await runAnimation(el, [{ transform: el.style.transform || 'none' }, { transform: to }], SLIDE_MS);
@@ -194,7 +208,9 @@ export function SwipeToRemove({ entryKey, onRemove, removeLabel, children }: Swi
       data-testid="swipe-to-remove"
       data-entry-key={entryKey}
       data-phase={phase}
-      className={phase === 'gone' ? 'q-swipe q-swipe-gone' : 'q-swipe'}
+      className={
+        phase === 'gone' ? 'q-swipe q-swipe-clip q-swipe-gone' : banded ? 'q-swipe q-swipe-clip' : 'q-swipe'
+      }
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={(e) => finish(e, false)}
@@ -211,9 +227,7 @@ export function SwipeToRemove({ entryKey, onRemove, removeLabel, children }: Swi
           <MaterialIcon name="delete" size={24} color={white} />
         </div>
       )}
-      <div ref={content} className="q-swipe-content">
-        {children}
-      </div>
+      {children}
     </div>
   );
 }

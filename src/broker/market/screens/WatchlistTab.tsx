@@ -150,7 +150,8 @@ export function WatchlistTab({
           itemKey={rowKey}
           estimateHeight={ROW_HEIGHT_ESTIMATE}
           overscanPx={OVERSCAN_PX}
-          paintContained
+          // Each quote row contains its own layout and paint: a clip of the list's row box around
+          // it would be one more clip per row for every frame to walk.
           rowStyle={rowStyle}
           renderItem={(i) => {
             const row = rows[i];
