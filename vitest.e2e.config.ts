@@ -22,6 +22,9 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     maxWorkers: workers(),
+    // A condition the app reaches within a second alone can take several with a dozen files at
+    // once: expect.poll waits up to 10 s unless a test says otherwise (vitest's own default is 1 s).
+    expect: { poll: { timeout: 10_000 } },
     reporters: ['default'],
   },
 });
