@@ -2,9 +2,9 @@
  * `npm test`: typecheck, lint, unit and component tests, the release and browser-test builds,
  * browser tests.
  * Stages that do not need each other run side by side: typecheck, lint, the unit tests and the
- * builds start together, and the browser tests start once the builds are done. Each stage's output
- * is held back until the stages before it have printed, so the log reads in order (the stage being
- * printed streams as it runs).
+ * builds start together, and the browser tests start once the builds and the unit tests are done.
+ * Each stage's output is held back until the stages before it have printed, so the log reads in
+ * order (the stage being printed streams as it runs).
  * Every stage runs even when an earlier one failed; each ends with "stage: N passed, N failed",
  * and the whole run fails when any stage did.
  * `npm test -- unit e2e` runs only the stages named.
@@ -165,7 +165,9 @@ const stages: Stage[] = [
       return both(release, e2e);
     },
   },
-  { name: 'e2e', after: ['build'], run: (out) => vitest(out, 'vitest.e2e.config.ts') },
+  // The unit tests' component tests wait on the page with short time-outs: they end before the
+  // browser tests start, so the two never share the processors.
+  { name: 'e2e', after: ['build', 'unit'], run: (out) => vitest(out, 'vitest.e2e.config.ts') },
 ];
 
 async function main(): Promise<void> {
