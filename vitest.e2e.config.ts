@@ -4,14 +4,14 @@ import { defineConfig } from 'vitest/config';
 /**
  * How many browser-test files run at once: QUENTA_E2E_WORKERS, else from the machine's cores. A
  * file's tests spend much of their time waiting on the app (its start screen, its requests), so a
- * worker (a Node process and its Chromium) keeps less than one core busy on average: three fifths
- * of the cores (9 on 15), which leaves room for the bursts of drawing the tests time, and never
- * fewer than four.
+ * worker (a Node process and its Chromium) keeps less than one core busy on average: two fifths
+ * of the cores (6 on 15), which leaves room for the bursts of drawing that the tests time (at
+ * three fifths and more, entrance and flash timings failed now and then), and never fewer than four.
  */
 function workers(): number {
   const fromEnv = Number(process.env.QUENTA_E2E_WORKERS);
   if (Number.isInteger(fromEnv) && fromEnv > 0) return fromEnv;
-  return Math.max(4, Math.floor(availableParallelism() * 0.6));
+  return Math.max(4, Math.floor(availableParallelism() * 0.4));
 }
 
 /** Browser tests: Node drives Chromium against the built app (npm run build && npm run build:e2e first). */
