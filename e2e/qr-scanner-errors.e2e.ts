@@ -9,11 +9,10 @@ import { qrPng } from './qrImages';
 import { en, useScannerApp } from './qrScannerRoad';
 
 describe('QR scanner: unknown codes and no camera', () => {
-  const { app, shortLink, longLink, scanning, recordNotices, notices } = useScannerApp();
+  const { app, shortLink, longLink, scanning, notices } = useScannerApp();
 
   it('an unknown short key: the 4 s notice, then scanning resumes without asking again', async () => {
     const { browser, page } = await scanning([shortLink('no-such-share')]);
-    await recordNotices(page);
     await expect.poll(() => notices(page), { timeout: 20_000 }).toHaveLength(1);
     const asked = () =>
       app.sim.requests

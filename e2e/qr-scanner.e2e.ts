@@ -10,7 +10,7 @@ import { topShell } from './homeShellRoad';
 import { en, useScannerApp } from './qrScannerRoad';
 
 describe('QR scanner', () => {
-  const { templateLink, longLink, scanning, recordNotices, notices } = useScannerApp();
+  const { templateLink, longLink, scanning, notices } = useScannerApp();
 
   it('a template code replaces the scanner by template detail; back returns to the tab', async () => {
     const { browser, page, errors } = await scanning([templateLink('tpl_aapl_stable')]);
@@ -46,8 +46,7 @@ describe('QR scanner', () => {
         colorScheme: scheme,
         framesEach: 5,
       });
-      await recordNotices(page);
-      await page.waitForTimeout(5200);
+        await page.waitForTimeout(5200);
       const shown = await notices(page);
       expect(shown.length).toBeGreaterThanOrEqual(2);
       expect(shown.every((n) => n.text === en.scanQrInvalid)).toBe(true);

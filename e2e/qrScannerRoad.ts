@@ -63,12 +63,25 @@ export function useScannerApp() {
     await signInWithEmail(app, page, `scanner${users}-${Date.now()}@example.com`);
     await page.getByTestId('add-account-guest').click();
     await topShell(page).waitFor();
+    // A code the scanner knows can replace its page before a poll sees it: the page marks when the
+    // scanner showed, and notices are recorded from before the tap.
+    await recordNotices(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { scannerShown?: boolean };
+      const seen = () => document.querySelector('[data-testid=qr-scan-page]') !== null;
+      const observer = new MutationObserver(() => {
+        if (!seen()) return;
+        w.scannerShown = true;
+        observer.disconnect();
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
     await topShell(page).getByTestId('account-header-scan').first().click();
-    await page.getByTestId('qr-scan-page').waitFor();
+    await page.waitForFunction(() => (window as unknown as { scannerShown?: boolean }).scannerShown === true);
     return { browser, context, page, errors };
   }
 
-  /** Records the time of every notice that appears, in page milliseconds. */
+  /** Records the time of every notice that appears from now on, in page milliseconds. */
   async function recordNotices(page: Page): Promise<void> {
     await page.evaluate(() => {
       const w = window as unknown as { noticeTimes: { at: number; text: string }[] };
@@ -88,5 +101,5 @@ export function useScannerApp() {
   const notices = (page: Page) =>
     page.evaluate(() => (window as unknown as { noticeTimes: { at: number; text: string }[] }).noticeTimes);
 
-  return { app, origin, templateLink, shortLink, longLink, scanning, recordNotices, notices };
+  return { app, origin, templateLink, shortLink, longLink, scanning, notices };
 }
