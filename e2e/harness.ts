@@ -9,7 +9,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { SimContext } from '../sim/context';
 import { startSimulator, type RunningSimulator } from '../sim/server';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
@@ -146,6 +146,22 @@ export function useApp(opts: StartOptions = {}): AppHandle {
   beforeAll(async () => {
     app = await startApp(opts);
   });
+  // A failed test leaves its phones open: what they showed is kept under screenshots/failed/.
+  afterEach(async ({ task }) => {
+    if (task.result?.state !== 'fail' || !app) return;
+    const name = task.name.replace(/[^A-Za-z0-9._-]+/g, '_').slice(0, 80);
+    mkdirSync(join(SCREENSHOT_DIR, 'failed'), { recursive: true });
+    let i = 0;
+    for (const context of app.browser.contexts())
+      for (const page of context.pages()) {
+        const file = join(SCREENSHOT_DIR, 'failed', `${name}-${++i}.png`);
+        const routes = await page
+          .evaluate(() => [...document.querySelectorAll('[data-route]')].map((n) => n.getAttribute('data-route')))
+          .catch(() => []);
+        await page.screenshot({ path: file }).catch(() => undefined);
+        console.log(`failed test's phone ${i}: routes ${routes.join(', ')}; ${file}`);
+      }
+  });
   afterAll(async () => {
     await app?.close();
     app = null;
@@ -180,7 +196,6 @@ export async function settle(page: Page, capMs = 2000): Promise<void> {
   }, capMs);
 }
 
-/** Saves a screenshot to e2e/screenshots/<name>.png once the page has settled; gives its path. */
 /**
  * The icons on the page that their font cannot draw: a code point the font lacks draws the font's
  * empty fallback glyph, which has no ink.
@@ -207,7 +222,10 @@ export async function undrawnIcons(page: Page): Promise<string[]> {
   });
 }
 
-/** Saves a screenshot once the page has settled; fails when an icon on it is not drawn by its font. */
+/**
+ * Saves a screenshot to e2e/screenshots/<name>.png once the page has settled; gives its path. Fails
+ * when an icon on the page is not drawn by its font.
+ */
 export async function shot(page: Page, name: string): Promise<string> {
   await settle(page);
   const undrawn = await undrawnIcons(page);

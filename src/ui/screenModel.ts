@@ -9,14 +9,20 @@ import { Notifier, useListenable } from './notifier';
  */
 export class ScreenModel extends Notifier {
   private shown = false;
+  /** A change came while the screen was not shown (a load begun in the constructor, say). */
+  private changedUnseen = false;
 
   /** Whether the screen that owns the model is shown now. */
   get isShown(): boolean {
     return this.shown;
   }
 
+  /** The screen shows: a change made before this (while the screen rendered) rebuilds it now. */
   mount(): void {
     this.shown = true;
+    if (!this.changedUnseen) return;
+    this.changedUnseen = false;
+    this.notify();
   }
 
   unmount(): void {
@@ -28,9 +34,10 @@ export class ScreenModel extends Notifier {
   /** Cancels what the model started (timers, requests); called once per unmount. */
   protected onUnmount(): void {}
 
-  /** Tells the screen to rebuild, unless it is gone. */
+  /** Tells the screen to rebuild; before it shows, once it does. */
   protected changed(): void {
     if (this.shown) this.notify();
+    else this.changedUnseen = true;
   }
 }
 
