@@ -3,15 +3,15 @@ import { defineConfig } from 'vitest/config';
 
 /**
  * How many browser-test files run at once: QUENTA_E2E_WORKERS, else from the machine's cores. A
- * file's tests spend much of their time waiting on the app (its start screen, its requests), so a
- * worker (a Node process and its Chromium) keeps less than one core busy on average: two fifths
- * of the cores (6 on 15), which leaves room for the bursts of drawing that the tests time (at
- * three fifths and more, entrance and flash timings failed now and then), and never fewer than four.
+ * file's tests spend most of their time waiting on the app (its start screen, its requests), so a
+ * worker (a Node process and its Chromium) keeps well under one core busy: four fifths of the
+ * cores (12 on 15; the tests' own time summed is the same at 6 and at 12), and never fewer than
+ * four. On a machine busy with other work, set fewer.
  */
 function workers(): number {
   const fromEnv = Number(process.env.QUENTA_E2E_WORKERS);
   if (Number.isInteger(fromEnv) && fromEnv > 0) return fromEnv;
-  return Math.max(4, Math.floor(availableParallelism() * 0.4));
+  return Math.max(4, Math.floor(availableParallelism() * 0.8));
 }
 
 /** Browser tests: Node drives Chromium against the built app (npm run build && npm run build:e2e first). */
