@@ -14,6 +14,11 @@
  *
  * CHART_BENCH_EMULATED_SCALE=1 runs with the device scale emulated only (as earlier figures were
  * taken), where the candlestick chart draws at one pixel per CSS pixel.
+ *
+ * CHART_BENCH_TRACE=<file> writes a Chromium performance trace (JavaScript samples, and the
+ * compositor's work, where the canvases hand over their pictures) of the candlestick card's run at
+ * 4× to that file, to be opened in the browser's performance panel; the update window is marked
+ * `updates`.
  */
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -93,7 +98,26 @@ async function main(): Promise<void> {
     for (const rate of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       console.log(`\nCPU throttle ${rate}×`);
+      const trace = rate === 4 ? process.env.CHART_BENCH_TRACE : undefined;
+      if (trace) {
+        await browser.startTracing(page, {
+          path: trace,
+          categories: [
+            'devtools.timeline',
+            'disabled-by-default-devtools.timeline',
+            'disabled-by-default-devtools.timeline.frame',
+            'blink.user_timing',
+            'v8.execute',
+            'disabled-by-default-v8.cpu_profiler',
+            'v8',
+            'cc',
+            'gpu',
+            'toplevel',
+          ],
+        });
+      }
       const card = await page.evaluate((ms) => window.chartBench.card(10_000, ms), WINDOW_MS);
+      if (trace) await browser.stopTracing();
       console.log(line('candlestick card, 10,000 daily bars, updates', card as Figures));
       const intraday = await page.evaluate((ms) => window.chartBench.intraday(1_440, ms), WINDOW_MS);
       console.log(line('intraday chart, 1,440 bars with its glow', intraday as Figures));

@@ -157,6 +157,7 @@ async function measure(ms: number, everyMs: number, tick: (i: number) => void) {
   const timer = everyMs > 0 ? setInterval(() => tick(i++), everyMs) : null;
   const started = performance.now();
   await new Promise((r) => setTimeout(r, ms));
+  performance.measure('updates', { start: from });
   running = false;
   if (timer) clearInterval(timer);
   const seconds = (performance.now() - started) / 1000;
