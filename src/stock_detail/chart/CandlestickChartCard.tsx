@@ -25,6 +25,7 @@ import { usePalette } from '../../core/theme/displayContext';
 import { downColor, upColor } from '../../core/theme/displaySettings';
 import { PERIOD_SPECS, SecondaryIndicator, type ChartPeriod } from '../detailTypes';
 import { barChange, barsBefore, latestBars, type BarPage } from './barFeed';
+import { makeSecondBuffers } from './canvasBuffers';
 import { chartDateText } from './chartDates';
 import { TICK_SAMPLE_TEXT, tickEvery, tickIndexes } from './heldTicks';
 import { indicatorLines, klineStyles } from './klineStyles';
@@ -289,6 +290,12 @@ function KlineView({ bars, period, indicator, symbol }: Omit<CandlestickChartCar
     if (shownHeight.current !== null && shownHeight.current !== height) c.resize();
     shownHeight.current = height;
   }, [indicator, p, height]);
+
+  // The panes' canvases are new or resized: their second buffers, before the next update.
+  useEffect(() => {
+    const el = host.current;
+    return el ? makeSecondBuffers(el) : undefined;
+  }, [indicator]);
 
   return (
     <div data-testid="candlestick-card" data-height={height} style={{ position: 'relative', height }}>
