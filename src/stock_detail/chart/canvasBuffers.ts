@@ -1,13 +1,13 @@
 /**
  * Has the browser make the second buffers of a chart's canvases as part of the chart's first draw.
  *
- * A canvas on screen keeps its picture in a buffer the compositor holds; the next frame that
- * changes the page's canvases gives each of them a second buffer, and from then on the two take
- * turns. The browser makes those buffers for all the canvases of that frame at once, whichever of
- * them changed: for the candlestick chart's ten canvases (without a secondary pane), about 50 ms
- * at a phone's speed on the first data update, where every later update costs 10 ms. Marking one
- * canvas as drawn in the frame after the chart's first draw makes the buffers then, while the chart
- * is still settling, instead of on the first update a reader watches.
+ * A canvas on screen keeps its picture in a buffer the compositor holds; Chromium gives it a second
+ * buffer in the first frame after that changes a canvas, and from then on the two take turns. It
+ * makes them in that one frame for every canvas of the page, whichever of them changed: for the
+ * candlestick chart's ten canvases (without a secondary pane) about 50 ms with the CPU slowed four
+ * times, on the chart's first data update, where every later update hands its pictures over in
+ * about 10 ms. Marking one canvas as drawn in the frame after the chart's first draw makes the
+ * buffers then, while the chart is still settling, instead of on the first update.
  */
 
 /** Marks a canvas as drawn without changing a pixel: a transparent pixel over its corner. */
