@@ -13,13 +13,55 @@
  *    bench polls nothing while the app works.
  *
  * Goal: paint within 300 ms, at least 55 frames per second, each append within 50 ms of main thread.
+ *
+ * ORDERS_BENCH_TRACE=<prefix> also writes a Chromium trace of each append (<prefix>-append-<rows>.json;
+ * open it in DevTools' performance panel) and prints where the main thread's time went;
+ * ORDERS_BENCH_PROFILE=<prefix> writes a CPU profile of each (<prefix>-append-<rows>.cpuprofile).
+ * Either adds its own overhead to the appends' figures.
  */
+import { writeFileSync } from 'node:fs';
 import type { CDPSession } from 'playwright-core';
+import { mainThreadSummary, type TraceEvent } from '../market-tab/traceSummary';
 import { startApp, appAddress } from '../../e2e/harness';
 import { addAccount, openSignedIn, paperKey, topShell } from '../../e2e/homeShellRoad';
 
 const DAY = 86_400_000;
 const GOAL = { paintMs: 300, fps: 55, appendMs: 50 };
+
+/** Runs `run` under a Chromium trace written to `file` (and summed up on the console) when it is set. */
+async function traced<T>(cdp: CDPSession, file: string | undefined, run: () => Promise<T>): Promise<T> {
+  if (!file) return run();
+  const events: TraceEvent[] = [];
+  // The protocol types trace events as string maps; they are Chromium's trace events.
+  const collect = (e: { value: Array<Record<string, string>> }) =>
+    events.push(...(e.value as unknown as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink,cc',
+  });
+  const result = await run();
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.end');
+  await done;
+  cdp.off('Tracing.dataCollected', collect);
+  writeFileSync(file, JSON.stringify({ traceEvents: events }));
+  console.log(`trace ${file}; main thread by event, self time:`);
+  console.log(mainThreadSummary(events, 12));
+  return result;
+}
+
+/** Runs `run` under the CPU profiler (the profile written to `file`) when `file` is set. */
+async function profiled<T>(cdp: CDPSession, file: string | undefined, run: () => Promise<T>): Promise<T> {
+  if (!file) return run();
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  const result = await run();
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
+  writeFileSync(file, JSON.stringify(profile));
+  console.log(`CPU profile ${file}`);
+  return result;
+}
 
 async function taskMs(cdp: CDPSession): Promise<number> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as {
@@ -152,6 +194,8 @@ async function main(): Promise<void> {
       { timeout: 60_000, polling: 250 },
     );
     const appends: Array<{ rows: number; ms: number }> = [];
+    const trace = process.env.ORDERS_BENCH_TRACE;
+    const profile = process.env.ORDERS_BENCH_PROFILE;
     for (;;) {
       const hasMore = await page.getByTestId('symbol-orders-page').getAttribute('data-has-more');
       if (hasMore !== 'true') break;
@@ -160,9 +204,14 @@ async function main(): Promise<void> {
       // the append's, not the jump's from the top to the end.
       await page.evaluate(APPROACH);
       await page.waitForTimeout(700);
-      const t0 = await taskMs(cdp);
-      const result = (await page.evaluate(APPEND)) as { before: number; rows: number };
-      const ms = (await taskMs(cdp)) - t0;
+      const part = `append-${appends.length + 1}`;
+      const { result, ms } = await traced(cdp, trace && `${trace}-${part}.json`, () =>
+        profiled(cdp, profile && `${profile}-${part}.cpuprofile`, async () => {
+          const t0 = await taskMs(cdp);
+          const result = (await page.evaluate(APPEND)) as { before: number; rows: number };
+          return { result, ms: (await taskMs(cdp)) - t0 };
+        }),
+      );
       if (result.rows <= result.before) break;
       appends.push({ rows: result.rows, ms });
     }
