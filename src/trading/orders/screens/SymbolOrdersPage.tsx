@@ -71,11 +71,32 @@ export function SymbolOrdersPage({ account, symbol, deps }: SymbolOrdersPageProp
     ),
     [p.primary],
   );
+  // The list is rebuilt only when its orders or the end of paging change: a redraw for a load
+  // starting leaves the scroller and its rows alone.
+  const refresh = useCallback(() => model.loadSymbolOrders(), [model]);
+  const scrolled = useCallback((offset: number, max: number) => model.onScroll(offset, max), [model]);
+  const orders = model.orders;
+  const hasMore = model.hasMore;
+  const list = useMemo(
+    () => (
+      <PullToRefresh onRefresh={refresh} onScroll={scrolled} testId="symbol-orders-list">
+        {orders.length === 0 ? (
+          <OrdersEmptyBlock />
+        ) : (
+          <div style={{ padding: '0 12px 8px' }}>
+            <OrderRows orders={orders} onTap={openRow} />
+            {hasMore && footer}
+          </div>
+        )}
+      </PullToRefresh>
+    ),
+    [refresh, scrolled, orders, hasMore, openRow, footer],
+  );
   return (
     <div
       data-testid="symbol-orders-page"
-      data-has-more={String(model.hasMore)}
-      data-count={model.orders.length}
+      data-has-more={String(hasMore)}
+      data-count={orders.length}
       style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: p.background }}
     >
       {titleBar}
@@ -84,20 +105,7 @@ export function SymbolOrdersPage({ account, symbol, deps }: SymbolOrdersPageProp
           <CircularProgress data-testid="symbol-orders-loading" sx={{ color: p.primary }} />
         </div>
       ) : (
-        <PullToRefresh
-          onRefresh={() => model.loadSymbolOrders()}
-          onScroll={(offset, max) => model.onScroll(offset, max)}
-          testId="symbol-orders-list"
-        >
-          {model.orders.length === 0 ? (
-            <OrdersEmptyBlock />
-          ) : (
-            <div style={{ padding: '0 12px 8px' }}>
-              <OrderRows orders={model.orders} onTap={openRow} />
-              {model.hasMore && footer}
-            </div>
-          )}
-        </PullToRefresh>
+        list
       )}
     </div>
   );
