@@ -90,7 +90,9 @@ describe('home shell', () => {
     await page.getByTestId('add-account-back').waitFor();
     await addAccount(page, second);
     expect(await routeNames(page)).toEqual(['home-shell', 'home-shell']);
-    // The new shell's page loads its code first, then reads the account.
+    // The new shell's page loads its code first, then reads the account. Until it has drawn, the
+    // last shell on the page is the first one, which shows the new account too (under it, inert).
+    await expect.poll(() => page.getByTestId('home-shell').count()).toBe(2);
     await expect.poll(async () => (await shellState(page)).title).toBe(`${user}(${n2})`);
 
     // Switch back to the first account.
