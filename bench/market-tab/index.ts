@@ -39,6 +39,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { build, type Rollup } from 'vite';
 import { WebSocket } from 'ws';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
+import { traced } from '../cdpTrace';
 import { addAccount, openSignedIn } from '../../e2e/homeShellRoad';
 import type { AppHandle } from '../../e2e/harness';
 import { formatQuotePrice } from '../../src/core/quoteFormat';
@@ -47,7 +48,6 @@ import { identityFor } from '../../sim/peers/brokerAuth';
 import { identityState } from '../../sim/peers/identityState';
 import { startSimulator, type RunningSimulator } from '../../sim/server';
 import { BENCH_PAGE_SCRIPT, type PageReport } from './pageProbe';
-import { mainThreadSummary, type TraceEvent } from './traceSummary';
 import { tradeDelays, type TapeTrade } from './tradeDelays';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -215,33 +215,6 @@ async function scrollDownAndUp(page: Page, cdp: CDPSession): Promise<void> {
     });
   }
   await page.mouse.move(-1, -1);
-}
-
-/** Runs `run` with a Chromium trace (written to `file`, summed up on the console) when `file` is set. */
-async function traced<T>(
-  cdp: CDPSession,
-  file: string | undefined,
-  title: string,
-  run: () => Promise<T>,
-): Promise<T> {
-  if (!file) return run();
-  const events: TraceEvent[] = [];
-  // The protocol types trace events as string maps; they are Chromium's trace events.
-  const collect = (e: { value: Array<Record<string, string>> }) =>
-    events.push(...(e.value as unknown as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink,cc',
-  });
-  const result = await run();
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.end');
-  await done;
-  cdp.off('Tracing.dataCollected', collect);
-  writeFileSync(file, JSON.stringify({ traceEvents: events }));
-  console.log(`\nTrace of ${title} (${file}); main thread by event, self time:`);
-  console.log(mainThreadSummary(events, 14));
-  return result;
 }
 
 /** Runs `run` under the CPU profiler (the profile written to `file`) when `file` is set. */

@@ -21,34 +21,12 @@
  */
 import { writeFileSync } from 'node:fs';
 import type { CDPSession } from 'playwright-core';
-import { mainThreadSummary, type TraceEvent } from '../market-tab/traceSummary';
+import { traced } from '../cdpTrace';
 import { startApp, appAddress } from '../../e2e/harness';
 import { addAccount, openSignedIn, paperKey, topShell } from '../../e2e/homeShellRoad';
 
 const DAY = 86_400_000;
 const GOAL = { paintMs: 300, fps: 55, appendMs: 50 };
-
-/** Runs `run` under a Chromium trace written to `file` (and summed up on the console) when it is set. */
-async function traced<T>(cdp: CDPSession, file: string | undefined, run: () => Promise<T>): Promise<T> {
-  if (!file) return run();
-  const events: TraceEvent[] = [];
-  // The protocol types trace events as string maps; they are Chromium's trace events.
-  const collect = (e: { value: Array<Record<string, string>> }) =>
-    events.push(...(e.value as unknown as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink,cc',
-  });
-  const result = await run();
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.end');
-  await done;
-  cdp.off('Tracing.dataCollected', collect);
-  writeFileSync(file, JSON.stringify({ traceEvents: events }));
-  console.log(`trace ${file}; main thread by event, self time:`);
-  console.log(mainThreadSummary(events, 12));
-  return result;
-}
 
 /** Runs `run` under the CPU profiler (the profile written to `file`) when `file` is set. */
 async function profiled<T>(cdp: CDPSession, file: string | undefined, run: () => Promise<T>): Promise<T> {
@@ -205,12 +183,17 @@ async function main(): Promise<void> {
       await page.evaluate(APPROACH);
       await page.waitForTimeout(700);
       const part = `append-${appends.length + 1}`;
-      const { result, ms } = await traced(cdp, trace && `${trace}-${part}.json`, () =>
-        profiled(cdp, profile && `${profile}-${part}.cpuprofile`, async () => {
-          const t0 = await taskMs(cdp);
-          const result = (await page.evaluate(APPEND)) as { before: number; rows: number };
-          return { result, ms: (await taskMs(cdp)) - t0 };
-        }),
+      const { result, ms } = await traced(
+        cdp,
+        trace && `${trace}-${part}.json`,
+        part,
+        () =>
+          profiled(cdp, profile && `${profile}-${part}.cpuprofile`, async () => {
+            const t0 = await taskMs(cdp);
+            const result = (await page.evaluate(APPEND)) as { before: number; rows: number };
+            return { result, ms: (await taskMs(cdp)) - t0 };
+          }),
+        12,
       );
       if (result.rows <= result.before) break;
       appends.push({ rows: result.rows, ms });
