@@ -156,7 +156,9 @@ export function useApp(opts: StartOptions = {}): AppHandle {
       for (const page of context.pages()) {
         const file = join(SCREENSHOT_DIR, 'failed', `${name}-${++i}.png`);
         const routes = await page
-          .evaluate(() => [...document.querySelectorAll('[data-route]')].map((n) => n.getAttribute('data-route')))
+          .evaluate(() =>
+            [...document.querySelectorAll('[data-route]')].map((n) => n.getAttribute('data-route')),
+          )
           .catch(() => []);
         await page.screenshot({ path: file }).catch(() => undefined);
         console.log(`failed test's phone ${i}: routes ${routes.join(', ')}; ${file}`);

@@ -46,7 +46,7 @@ describe('QR scanner', () => {
         colorScheme: scheme,
         framesEach: 5,
       });
-        await page.waitForTimeout(5200);
+      await page.waitForTimeout(5200);
       const shown = await notices(page);
       expect(shown.length).toBeGreaterThanOrEqual(2);
       expect(shown.every((n) => n.text === en.scanQrInvalid)).toBe(true);
