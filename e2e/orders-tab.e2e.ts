@@ -66,7 +66,8 @@ describe('orders tab: the list', () => {
       expect(statuses).toContain(status);
     }
     if (!locale) {
-      expect(await shown.first().getByTestId('order-row-status').innerText()).toBe('New');
+      // Back at the top, the list mounts its first rows again on a frame of its own.
+      await expect.poll(() => shown.first().getByTestId('order-row-status').innerText()).toBe('New');
       expect(await list(page).getByTestId('order-filter-week').getAttribute('aria-pressed')).toBe('true');
     }
     await shot(page, `orders-week-${scheme}${locale ? `-${locale}` : ''}`);

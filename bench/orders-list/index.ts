@@ -81,8 +81,13 @@ const APPROACH = `(() => {
   list.scrollTo(0, list.scrollHeight - list.clientHeight - 200);
 })()`;
 
-/** One append: scroll to the end, wait for more rows (or the end of paging), then the next frame. */
-const APPEND = `(async () => {
+/**
+ * One append: scroll to the end, wait for more rows (or the end of paging), and return once the
+ * frame that shows them is drawn: a message posted from that frame's animation callback runs after
+ * the frame, without asking for one more. Installed once before the appends, so that the timings
+ * hold no compiling of the bench's own script.
+ */
+const INSTALL_APPEND = `window.__benchAppend = async () => {
   const page = document.querySelector('[data-testid=symbol-orders-page]');
   const list = document.querySelector('[data-testid=symbol-orders-list]');
   const before = Number(page.getAttribute('data-count'));
@@ -99,9 +104,15 @@ const APPEND = `(async () => {
   });
   list.scrollTo(0, list.scrollHeight);
   await done;
-  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  await new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(0);
+    }),
+  );
   return { before, rows: Number(page.getAttribute('data-count')) };
-})()`;
+}`;
 
 async function main(): Promise<void> {
   const app = await startApp();
@@ -171,6 +182,7 @@ async function main(): Promise<void> {
       undefined,
       { timeout: 60_000, polling: 250 },
     );
+    await page.evaluate(INSTALL_APPEND);
     const appends: Array<{ rows: number; ms: number }> = [];
     const trace = process.env.ORDERS_BENCH_TRACE;
     const profile = process.env.ORDERS_BENCH_PROFILE;
@@ -190,7 +202,10 @@ async function main(): Promise<void> {
         () =>
           profiled(cdp, profile && `${profile}-${part}.cpuprofile`, async () => {
             const t0 = await taskMs(cdp);
-            const result = (await page.evaluate(APPEND)) as { before: number; rows: number };
+            const result = (await page.evaluate('window.__benchAppend()')) as {
+              before: number;
+              rows: number;
+            };
             return { result, ms: (await taskMs(cdp)) - t0 };
           }),
         12,

@@ -14,6 +14,13 @@ import { OrderRow } from './OrderRow';
  */
 const ROW_ESTIMATE_PX = 73;
 
+/**
+ * Rows kept mounted beyond each edge of the viewport: about four cards. Every frame of the list
+ * (a window appended at the end above all) lays out, pre-paints and layers what is mounted, and a
+ * card is cheap to mount as it comes near, so a short reach costs less than a long one.
+ */
+const OVERSCAN_PX = 300;
+
 export interface OrderRowsProps {
   orders: readonly BrokerOrder[];
   onTap: (order: BrokerOrder) => void;
@@ -33,6 +40,7 @@ export const OrderRows = memo(function OrderRows({ orders, onTap }: OrderRowsPro
       itemKey={itemKey}
       renderItem={renderItem}
       estimateHeight={ROW_ESTIMATE_PX}
+      overscanPx={OVERSCAN_PX}
       // A row draws only inside its card: rows already on screen keep their paint as the window moves.
       paintContained
     />
