@@ -1,6 +1,7 @@
 /**
- * A Chromium trace around one part of a benchmark, taken over the page's DevTools session: written
- * to a file for the browser's performance panel, and summed up on the console by main-thread event.
+ * A Chromium trace or a CPU profile around one part of a benchmark, taken over the page's DevTools
+ * session: a trace is written to a file for the browser's performance panel and summed up on the
+ * console by main-thread event; a profile is written for the same panel.
  */
 import { writeFileSync } from 'node:fs';
 import type { CDPSession } from 'playwright-core';
@@ -31,5 +32,26 @@ export async function traced<T>(
   writeFileSync(file, JSON.stringify({ traceEvents: events }));
   console.log(`\nTrace of ${title} (${file}); main thread by event, self time:`);
   console.log(mainThreadSummary(events, rows));
+  return result;
+}
+
+/**
+ * Runs `run` under the CPU profiler (the profile written to `file`) when `file` is set, sampling
+ * every `intervalUs` microseconds when given (Chromium's own interval otherwise).
+ */
+export async function profiled<T>(
+  cdp: CDPSession,
+  file: string | undefined,
+  run: () => Promise<T>,
+  intervalUs?: number,
+): Promise<T> {
+  if (!file) return run();
+  await cdp.send('Profiler.enable');
+  if (intervalUs !== undefined) await cdp.send('Profiler.setSamplingInterval', { interval: intervalUs });
+  await cdp.send('Profiler.start');
+  const result = await run();
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
+  writeFileSync(file, JSON.stringify(profile));
+  console.log(`CPU profile: ${file}`);
   return result;
 }

@@ -30,7 +30,7 @@
  * (<prefix>-app-busy.cpuprofile, <prefix>-app-scroll-busy.cpuprofile, …).
  * MARKET_BENCH_ROUNDS sets the number of rounds (3), MARKET_BENCH_CPU the throttle (4).
  */
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -39,7 +39,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { build, type Rollup } from 'vite';
 import { WebSocket } from 'ws';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
-import { traced } from '../cdpTrace';
+import { profiled, traced } from '../cdpTrace';
 import { addAccount, openSignedIn } from '../../e2e/homeShellRoad';
 import type { AppHandle } from '../../e2e/harness';
 import { formatQuotePrice } from '../../src/core/quoteFormat';
@@ -215,18 +215,6 @@ async function scrollDownAndUp(page: Page, cdp: CDPSession): Promise<void> {
     });
   }
   await page.mouse.move(-1, -1);
-}
-
-/** Runs `run` under the CPU profiler (the profile written to `file`) when `file` is set. */
-async function profiled<T>(cdp: CDPSession, file: string | undefined, run: () => Promise<T>): Promise<T> {
-  if (!file) return run();
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.start');
-  const result = await run();
-  const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
-  writeFileSync(file, JSON.stringify(profile));
-  console.log(`CPU profile: ${file}`);
-  return result;
 }
 
 async function measure(

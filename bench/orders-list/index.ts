@@ -19,27 +19,13 @@
  * ORDERS_BENCH_PROFILE=<prefix> writes a CPU profile of each (<prefix>-append-<rows>.cpuprofile).
  * Either adds its own overhead to the appends' figures.
  */
-import { writeFileSync } from 'node:fs';
 import type { CDPSession } from 'playwright-core';
-import { traced } from '../cdpTrace';
+import { profiled, traced } from '../cdpTrace';
 import { startApp, appAddress } from '../../e2e/harness';
 import { addAccount, openSignedIn, paperKey, topShell } from '../../e2e/homeShellRoad';
 
 const DAY = 86_400_000;
 const GOAL = { paintMs: 300, fps: 55, appendMs: 50 };
-
-/** Runs `run` under the CPU profiler (the profile written to `file`) when `file` is set. */
-async function profiled<T>(cdp: CDPSession, file: string | undefined, run: () => Promise<T>): Promise<T> {
-  if (!file) return run();
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-  await cdp.send('Profiler.start');
-  const result = await run();
-  const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
-  writeFileSync(file, JSON.stringify(profile));
-  console.log(`CPU profile ${file}`);
-  return result;
-}
 
 async function taskMs(cdp: CDPSession): Promise<number> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as {
@@ -200,14 +186,19 @@ async function main(): Promise<void> {
         trace && `${trace}-${part}.json`,
         part,
         () =>
-          profiled(cdp, profile && `${profile}-${part}.cpuprofile`, async () => {
-            const t0 = await taskMs(cdp);
-            const result = (await page.evaluate('window.__benchAppend()')) as {
-              before: number;
-              rows: number;
-            };
-            return { result, ms: (await taskMs(cdp)) - t0 };
-          }),
+          profiled(
+            cdp,
+            profile && `${profile}-${part}.cpuprofile`,
+            async () => {
+              const t0 = await taskMs(cdp);
+              const result = (await page.evaluate('window.__benchAppend()')) as {
+                before: number;
+                rows: number;
+              };
+              return { result, ms: (await taskMs(cdp)) - t0 };
+            },
+            100,
+          ),
         12,
       );
       if (result.rows <= result.before) break;
