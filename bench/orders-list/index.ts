@@ -10,7 +10,8 @@
  * 2. The orders of one symbol with 1,000 orders over 360 days: each older window appended at the end
  *    of the list, with the main thread's busy time (CDP TaskDuration) from the scroll that asks for
  *    it to the frame that shows its rows. The page signals its own progress (its row count), so the
- *    bench polls nothing while the app works.
+ *    bench polls nothing while the app works, and the harness's mouse pointer rests outside the
+ *    page, as a finger leaves none over the list.
  *
  * Goal: paint within 300 ms, at least 55 frames per second, each append within 50 ms of main thread.
  *
@@ -19,13 +20,17 @@
  * ORDERS_BENCH_PROFILE=<prefix> writes a CPU profile of each (<prefix>-append-<rows>.cpuprofile).
  * Either adds its own overhead to the appends' figures.
  */
-import type { CDPSession } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { profiled, traced } from '../cdpTrace';
 import { startApp, appAddress } from '../../e2e/harness';
 import { addAccount, openSignedIn, paperKey, topShell } from '../../e2e/homeShellRoad';
 
 const DAY = 86_400_000;
 const GOAL = { paintMs: 300, fps: 55, appendMs: 50 };
+
+async function countOf(page: Page): Promise<number> {
+  return Number(await page.getByTestId('symbol-orders-page').getAttribute('data-count'));
+}
 
 async function taskMs(cdp: CDPSession): Promise<number> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as {
@@ -70,10 +75,12 @@ const APPROACH = `(() => {
 /**
  * One append: scroll to the end, wait for more rows (or the end of paging), and return once the
  * frame that shows them is drawn: a message posted from that frame's animation callback runs after
- * the frame, without asking for one more. Installed once before the appends, so that the timings
- * hold no compiling of the bench's own script.
+ * the frame, without asking for one more. Installed and called once idle (`__benchIdle`) before
+ * the appends, so that the timings hold no compiling of the bench's own script or of the call; it
+ * returns nothing, so they hold no serialising of a result either (the counts are read after).
  */
 const INSTALL_APPEND = `window.__benchAppend = async () => {
+  if (window.__benchIdle) return;
   const page = document.querySelector('[data-testid=symbol-orders-page]');
   const list = document.querySelector('[data-testid=symbol-orders-list]');
   const before = Number(page.getAttribute('data-count'));
@@ -97,7 +104,6 @@ const INSTALL_APPEND = `window.__benchAppend = async () => {
       channel.port2.postMessage(0);
     }),
   );
-  return { before, rows: Number(page.getAttribute('data-count')) };
 }`;
 
 async function main(): Promise<void> {
@@ -169,6 +175,13 @@ async function main(): Promise<void> {
       { timeout: 60_000, polling: 250 },
     );
     await page.evaluate(INSTALL_APPEND);
+    await page.evaluate('window.__benchIdle = true');
+    await page.evaluate('window.__benchAppend()');
+    await page.evaluate('window.__benchIdle = false');
+    // The harness's clicks leave a mouse pointer over the list, and Chromium hit-tests under it and
+    // sends hover events (with React's handlers for them) after every scroll and every layout that
+    // moves the rows; a finger on a phone leaves no pointer behind. It rests outside the page.
+    await page.mouse.move(-10, -10);
     const appends: Array<{ rows: number; ms: number }> = [];
     const trace = process.env.ORDERS_BENCH_TRACE;
     const profile = process.env.ORDERS_BENCH_PROFILE;
@@ -181,7 +194,8 @@ async function main(): Promise<void> {
       await page.evaluate(APPROACH);
       await page.waitForTimeout(700);
       const part = `append-${appends.length + 1}`;
-      const { result, ms } = await traced(
+      const before = await countOf(page);
+      const { ms } = await traced(
         cdp,
         trace && `${trace}-${part}.json`,
         part,
@@ -191,18 +205,16 @@ async function main(): Promise<void> {
             profile && `${profile}-${part}.cpuprofile`,
             async () => {
               const t0 = await taskMs(cdp);
-              const result = (await page.evaluate('window.__benchAppend()')) as {
-                before: number;
-                rows: number;
-              };
-              return { result, ms: (await taskMs(cdp)) - t0 };
+              await page.evaluate('window.__benchAppend()');
+              return { ms: (await taskMs(cdp)) - t0 };
             },
             100,
           ),
         12,
       );
-      if (result.rows <= result.before) break;
-      appends.push({ rows: result.rows, ms });
+      const rows = await countOf(page);
+      if (rows <= before) break;
+      appends.push({ rows, ms });
     }
 
     console.log('orders tab, 200 orders, Chromium at 4× CPU');

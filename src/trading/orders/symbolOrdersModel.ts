@@ -116,8 +116,9 @@ export class SymbolOrdersModel extends ScreenModel {
     const last = this.list[this.list.length - 1];
     if (!last) return;
     const generation = this.generation;
+    // The footer already shows while older orders may exist: a window being read changes nothing
+    // on screen, so the page is not redrawn for it (that would cost the scroll's own frame).
     this.isLoadingMore = true;
-    this.changed();
     try {
       const until = new Date(parseAsUtc(last.submittedAt).getTime() + 1);
       const orders = await this.deps.fetchOrders(
