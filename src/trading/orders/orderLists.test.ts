@@ -165,6 +165,19 @@ describe('SymbolOrdersModel paging', () => {
     expect(other.calls).toHaveLength(1);
   });
 
+  it('redraws once per older window, when it has come, not when it is asked for', async () => {
+    const { m } = model([many(200), [row('older')]]);
+    await flush();
+    let redraws = 0;
+    m.addListener(() => redraws++);
+    m.onScroll(900, 1000);
+    expect(m.loadingMore).toBe(true);
+    expect(redraws).toBe(0);
+    await flush();
+    expect(redraws).toBe(1);
+    expect(m.orders).toHaveLength(201);
+  });
+
   it('drops an older window that arrives after a refresh began', async () => {
     const late = deferred<BrokerOrder[]>();
     const windows: Array<BrokerOrder[] | Promise<BrokerOrder[]>> = [many(200), late.promise, [row('fresh')]];

@@ -71,8 +71,8 @@ export function SymbolOrdersPage({ account, symbol, deps }: SymbolOrdersPageProp
     ),
     [p.primary],
   );
-  // The list is rebuilt only when its orders or the end of paging change: a redraw for a load
-  // starting leaves the scroller and its rows alone.
+  // The list is rebuilt only when its orders or the end of paging change: a redraw that changes
+  // neither (an older window that failed to read) leaves the scroller and its rows alone.
   const refresh = useCallback(() => model.loadSymbolOrders(), [model]);
   const scrolled = useCallback((offset: number, max: number) => model.onScroll(offset, max), [model]);
   const orders = model.orders;
