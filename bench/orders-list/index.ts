@@ -10,8 +10,8 @@
  * 2. The orders of one symbol with 1,000 orders over 360 days: each older window appended at the end
  *    of the list, with the main thread's busy time (CDP TaskDuration) from the scroll that asks for
  *    it to the frame that shows its rows. The page signals its own progress (its row count), so the
- *    bench polls nothing while the app works, and the harness's mouse pointer rests outside the
- *    page, as a finger leaves none over the list.
+ *    bench polls nothing while the app works; it runs in a second page of the signed-in browser
+ *    that no mouse pointer has touched, as a finger leaves none over the list.
  *
  * Goal: paint within 300 ms, at least 55 frames per second, each append within 50 ms of main thread.
  *
@@ -163,56 +163,65 @@ async function main(): Promise<void> {
     // scrolls to the end, waits for the page's row count to change (a mutation observer, so the
     // bench runs nothing on the main thread while the app works) and for the next frame. The busy
     // time of the main thread over that script is the append's cost.
-    await page.evaluate(() =>
+    //
+    // It runs in a page of its own that no pointer has touched. The harness's clicks leave a mouse
+    // pointer in the page they click, and Chromium hit-tests under it after every scroll and every
+    // layout that moves the rows (even with the pointer moved outside); a finger on a phone leaves
+    // no pointer behind. The session and the account are stored, so the new page opens signed in.
+    await cdp.detach();
+    const symbolPage = await context.newPage();
+    await page.close();
+    await symbolPage.goto(appAddress(app.url, ''));
+    await topShell(symbolPage).waitFor({ timeout: 30_000 });
+    const symbolCdp = await context.newCDPSession(symbolPage);
+    await symbolCdp.send('Performance.enable');
+    await symbolCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await symbolPage.evaluate(() =>
       (
         window as unknown as { __quentaTest: { openSymbolOrders: (s: string) => Promise<void> } }
       ).__quentaTest.openSymbolOrders('TSLA'),
     );
-    await page.waitForFunction(
+    await symbolPage.waitForFunction(
       () =>
         Number(document.querySelector('[data-testid=symbol-orders-page]')?.getAttribute('data-count')) >= 200,
       undefined,
       { timeout: 60_000, polling: 250 },
     );
-    await page.evaluate(INSTALL_APPEND);
-    await page.evaluate('window.__benchIdle = true');
-    await page.evaluate('window.__benchAppend()');
-    await page.evaluate('window.__benchIdle = false');
-    // The harness's clicks leave a mouse pointer over the list, and Chromium hit-tests under it and
-    // sends hover events (with React's handlers for them) after every scroll and every layout that
-    // moves the rows; a finger on a phone leaves no pointer behind. It rests outside the page.
-    await page.mouse.move(-10, -10);
+    await symbolPage.evaluate(INSTALL_APPEND);
+    await symbolPage.evaluate('window.__benchIdle = true');
+    await symbolPage.evaluate('window.__benchAppend()');
+    await symbolPage.evaluate('window.__benchIdle = false');
     const appends: Array<{ rows: number; ms: number }> = [];
     const trace = process.env.ORDERS_BENCH_TRACE;
     const profile = process.env.ORDERS_BENCH_PROFILE;
     for (;;) {
-      const hasMore = await page.getByTestId('symbol-orders-page').getAttribute('data-has-more');
+      const hasMore = await symbolPage.getByTestId('symbol-orders-page').getAttribute('data-has-more');
       if (hasMore !== 'true') break;
       // Come within 200 px of the end (short of the 100 px that asks for more) and let the rows
       // there mount and the previous append's trailing work (row measuring) finish: the figure is
       // the append's, not the jump's from the top to the end.
-      await page.evaluate(APPROACH);
-      await page.waitForTimeout(700);
+      await symbolPage.evaluate(APPROACH);
+      await symbolPage.waitForTimeout(700);
       const part = `append-${appends.length + 1}`;
-      const before = await countOf(page);
+      const before = await countOf(symbolPage);
       const { ms } = await traced(
-        cdp,
+        symbolCdp,
         trace && `${trace}-${part}.json`,
         part,
         () =>
           profiled(
-            cdp,
+            symbolCdp,
             profile && `${profile}-${part}.cpuprofile`,
             async () => {
-              const t0 = await taskMs(cdp);
-              await page.evaluate('window.__benchAppend()');
-              return { ms: (await taskMs(cdp)) - t0 };
+              const t0 = await taskMs(symbolCdp);
+              await symbolPage.evaluate('window.__benchAppend()');
+              return { ms: (await taskMs(symbolCdp)) - t0 };
             },
             100,
           ),
         12,
       );
-      const rows = await countOf(page);
+      const rows = await countOf(symbolPage);
       if (rows <= before) break;
       appends.push({ rows, ms });
     }
